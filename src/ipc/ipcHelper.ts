@@ -1,0 +1,48 @@
+// The main-side registry of bridge handlers and the failure frame most of them run in.
+import type { ArgsOf, ResultOf, WireName } from '../shared/operations';
+import { wireNames } from '../shared/operations';
+
+/** Describes the calling window; no handler reads it. */
+export interface CallerInfo {
+  origin: string;
+}
+
+export type RawHandler = (caller: CallerInfo, ...args: unknown[]) => unknown;
+export type Handler<W extends WireName> = (caller: CallerInfo, ...args: ArgsOf<W>) => ResultOf<W> | Promise<ResultOf<W>>;
+
+const handlers = new Map<string, RawHandler>();
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** Registers a handler as it is, without the failure frame. A name may be registered once. */
+export function registerHandler<W extends WireName>(wire: W, handler: Handler<W>): void {
+  if (!wireNames.has(wire)) throw new Error(`Operation ${wire} is not in the operations list`);
+  if (handlers.has(wire)) throw new Error(`Operation ${wire} is registered twice`);
+  handlers.set(wire, handler as RawHandler);
+}
+
+/** Registers a handler inside the failure frame: failures are logged and passed on as "Failed in <wire>: <text>". */
+export function handleIpc<W extends WireName>(wire: W, handler: Handler<W>): void {
+  const framed: Handler<W> = async (caller, ...args) => {
+    try {
+      return await handler(caller, ...args);
+    } catch (err) {
+      console.error(`[IPC:${wire}]`, err);
+      throw new Error(`Failed in ${wire}: ${errorText(err)}`);
+    }
+  };
+  registerHandler(wire, framed);
+}
+
+export function getHandler(wire: string): RawHandler | undefined {
+  return handlers.get(wire);
+}
+
+export function registeredWireNames(): string[] {
+  return [...handlers.keys()];
+}
+
+/** Forgets every handler; for a process that registers the groups anew (tests). */
+export function clearHandlers(): void {
+  handlers.clear();
+}

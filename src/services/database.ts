@@ -1,0 +1,133 @@
+// The company connection: one open company database at a time, replaced by queued switches.
+import { getDatabasePath, normalizeDatabaseId } from './dbPaths';
+import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
+import { createTablesAndSeedData, writeCompanyProfile, type CompanyProfileSource, type InvoiceConfigSource } from './companySchema';
+
+export const NOT_INITIALIZED = 'Database connection is not initialized or currently switching';
+
+let connection: SqliteDatabase | null = null;
+let activeQueries = 0;
+let switchQueue: Promise<unknown> = Promise.resolve();
+let activeDatabaseName = '1';
+let activeDatabasePath = getDatabasePath('1');
+
+const statementCache = new WeakMap<SqliteDatabase, Map<string, SqliteStatement>>();
+
+const COUNTED = new Set<PropertyKey>(['exec', 'run', 'get', 'all', 'each']);
+
+function current(): SqliteDatabase {
+  if (!connection) throw new Error(NOT_INITIALIZED);
+  return connection;
+}
+
+// One handle serves every caller; each member access looks the connection up anew, so a handle
+// taken before a switch reaches the new connection afterwards.
+const countingHandle = new Proxy({} as SqliteDatabase, {
+  get(_target, prop) {
+    const conn = current();
+    const value: unknown = Reflect.get(conn, prop, conn);
+    if (typeof value !== 'function') return value;
+    const fn = value as (...args: unknown[]) => unknown;
+    if (!COUNTED.has(prop)) return fn.bind(conn);
+    return (...args: unknown[]) => {
+      activeQueries += 1;
+      try {
+        return fn.apply(conn, args);
+      } finally {
+        activeQueries = Math.max(0, activeQueries - 1);
+      }
+    };
+  },
+});
+
+export function getDB(): SqliteDatabase {
+  current();
+  return countingHandle;
+}
+
+/** A prepared statement on the open company connection, prepared once per connection. */
+export function statement(sql: string): SqliteStatement {
+  const conn = current();
+  let cache = statementCache.get(conn);
+  if (!cache) {
+    cache = new Map();
+    statementCache.set(conn, cache);
+  }
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    stmt = conn.prepare(sql);
+    cache.set(sql, stmt);
+  }
+  return stmt;
+}
+
+export function getActiveDatabaseName(): string {
+  return activeDatabaseName;
+}
+
+export function getActiveDatabasePath(): string {
+  return activeDatabasePath;
+}
+
+export function getPendingQueryCount(): number {
+  return activeQueries;
+}
+
+export function isDatabaseOpen(): boolean {
+  return connection !== null;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function waitForPendingQueries(timeoutMs = 2500): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (activeQueries > 0 && Date.now() < deadline) await sleep(30);
+}
+
+export async function closeDatabase(): Promise<void> {
+  if (!connection) return;
+  await waitForPendingQueries(2500);
+  const detached = connection;
+  connection = null;
+  try {
+    detached.close();
+    console.log('Database connection closed cleanly.');
+  } catch (err) {
+    console.error(`Error closing database: ${(err as Error).message}`);
+    throw err;
+  }
+}
+
+async function switchTo(id: number | string): Promise<void> {
+  const name = normalizeDatabaseId(id);
+  activeDatabaseName = name;
+  activeDatabasePath = getDatabasePath(name);
+  await closeDatabase();
+  let opened: SqliteDatabase;
+  try {
+    opened = openSqliteFile(activeDatabasePath);
+  } catch (err) {
+    connection = null;
+    console.error(`Failed to connect to DB: ${(err as Error).message}`);
+    throw err;
+  }
+  connection = opened;
+  console.log(`Connected to database_${name}.sqlite`);
+  createTablesAndSeedData(opened);
+}
+
+/** Queues a switch to company database `id`; settles when this switch has finished. */
+export function initializeDatabase(id: number | string = '1'): Promise<void> {
+  const run = switchQueue.then(() => switchTo(id));
+  switchQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** Rewrites the profile snapshot inside the open company database. */
+export async function syncCompanyProfile(
+  companyData: CompanyProfileSource | null | undefined,
+  invoiceConfig?: InvoiceConfigSource | null,
+): Promise<void> {
+  if (!connection || !companyData) return;
+  writeCompanyProfile(connection, companyData, invoiceConfig ?? null);
+}

@@ -1,0 +1,43 @@
+// Data folder and database file paths, with the one-time copy of files kept in the application folder.
+import fs from 'node:fs';
+import path from 'node:path';
+import { paths } from '../platform/paths';
+
+export function getUserDataDir(): string {
+  const named = paths.userDataDir();
+  if (named) return named;
+  if (process.env.APPDATA) return path.join(process.env.APPDATA, 'varnel');
+  return paths.appDir();
+}
+
+export function ensureDatabaseFile(fileName: string): string {
+  const dir = getUserDataDir();
+  fs.mkdirSync(dir, { recursive: true });
+  const target = path.join(dir, fileName);
+  const legacy = path.join(paths.appDir(), fileName);
+  if (!fs.existsSync(target) && path.resolve(legacy) !== path.resolve(target) && fs.existsSync(legacy)) {
+    try {
+      // COPYFILE_EXCL: a file that appeared meanwhile is never overwritten.
+      fs.copyFileSync(legacy, target, fs.constants.COPYFILE_EXCL);
+      console.log(`[dbPaths] Migrated existing ${fileName} to ${target}`);
+    } catch (err) {
+      console.warn(`[dbPaths] Could not copy ${legacy} to ${target}:`, (err as Error).message);
+    }
+  }
+  return target;
+}
+
+/** Reduces 5, "5", "database_5" and "database_5.sqlite" to "5"; anything but digits is refused. */
+export function normalizeDatabaseId(id: number | string = '1'): string {
+  const text = String(id).trim().replace(/^database_/, '').replace(/\.sqlite$/, '');
+  if (!/^\d+$/.test(text)) throw new Error(`Invalid company database id: ${JSON.stringify(String(id))}`);
+  return text;
+}
+
+export function getDatabasePath(id: number | string = '1'): string {
+  return ensureDatabaseFile(`database_${normalizeDatabaseId(id)}.sqlite`);
+}
+
+export function getDefaultDatabasePath(): string {
+  return ensureDatabaseFile('default_database.sqlite');
+}

@@ -1,0 +1,84 @@
+// Records that cross the bridge: what the screens send and what the main process answers.
+
+/** A stored row handed to the window, keyed by column name. */
+export type Row = Record<string, unknown>;
+
+export interface InsertResult { id: number }
+export interface ChangeResult { changes: number }
+export interface MessageResult { success: boolean; message: string }
+export type DataResult<T> = { success: true; data: T } | { success: false; error: string };
+
+export interface CustomerData {
+  customer_name?: string; gstin?: string; email?: string; phoneNumber?: string; phone_number?: string;
+  state?: string; address?: string; [key: string]: unknown;
+}
+export interface SupplierData {
+  supplier_name?: string; gstin?: string; email?: string; phoneNumber?: string; phone_number?: string;
+  state?: string; address?: string; [key: string]: unknown;
+}
+export interface ItemData {
+  item_name?: string; price?: number | string; quantity?: number | string; item_code?: string;
+  hsn_sac_code?: number | string; [key: string]: unknown;
+}
+
+export interface CompanyRow {
+  id: number; current_voucher_no: number; company_name: string; short_company_name: string; gstin: string;
+  has_gst: number; email: string; company_phone: string; state: string; company_address: string;
+  bank_name: string | null; account_no: string | null; branch: string | null; ifsc_code: string | null;
+  pan_number: string | null; bank_address: string | null; database_name: string | null;
+  is_currently_active: string | null; bank_holder_name: string | null; is_sample: number | null;
+}
+
+export interface CompanyData {
+  current_voucher_no?: unknown; company_name?: unknown; short_company_name?: unknown; gstin?: unknown;
+  has_gst?: unknown; email?: unknown; company_phone?: unknown; state?: unknown; company_address?: unknown;
+  bank_name?: unknown; account_no?: unknown; branch?: unknown; ifsc_code?: unknown; pan_number?: unknown;
+  bank_holder_name?: unknown; bank_address?: unknown; is_currently_active?: unknown; [key: string]: unknown;
+}
+
+export interface InvoiceConfigurationRow {
+  id: number; company_id: number; invoice_prefix: string; invoice_counter: number; invoice_suffix: string;
+  created_at: string; updated_at: string;
+}
+export interface InvoiceConfigurationInput {
+  company_id: number | string; invoice_prefix: string; invoice_counter: number | string; invoice_suffix: string;
+}
+export interface AddCompanyResult { id: number; database_name: string; invoice_config_id: number | null }
+export interface SaveInvoiceConfigurationResult { id: number; updated: boolean }
+
+export type CompanyDeleteResult =
+  | { success: true; result: MessageResult; activeCompanyId: number | null }
+  | { success: false; error: string };
+export interface CompanyExportResult { success: true; filePath: string }
+export interface CompanyImportResult { success: true; companyId: number | string; companyName: string }
+
+export type DocumentHeaderRow = Row;
+export type DocumentDetailRow = Row;
+export interface DocumentSaveResult { id: number; isNew: boolean }
+
+export interface SaleWithDetails { saleId?: number | string | null; saleData: Row; saleDetails: Row[]; [key: string]: unknown }
+export interface PurchaseWithDetails { purchaseId?: number | string | null; purchaseData: Row; purchaseDetails: Row[]; [key: string]: unknown }
+export interface SaleReturnWithDetails { returnId?: number | string | null; returnData: Row; returnDetails: Row[]; [key: string]: unknown }
+export interface PurchaseReturnWithDetails { returnId?: number | string | null; returnData: Row; returnDetails: Row[]; [key: string]: unknown }
+
+export type InventoryRow = Row;
+export type DashboardTotals = Row;
+export type ReportsData = Row;
+
+export type PaymentData = Row;
+export type PaymentRecordResult = { success: boolean; [key: string]: unknown };
+export type PaymentStats = Row;
+export type PaymentListResult = DataResult<Row[]> | { success: false; error: string };
+
+export interface InvoicePrintRequest { html: string; invoiceNumber?: string | number | null }
+export type InvoiceOutputResult = { success: boolean; error?: string; canceled?: boolean; filePath?: string; [key: string]: unknown };
+
+export interface ExcelExportRequest {
+  defaultFileName?: string; sheetName?: string; headers: string[]; rows: unknown[][];
+}
+export type ExcelExportResult = { success: boolean; filePath?: string; cancelled?: boolean; error?: string };
+
+export interface SyncOptions { forcePhone?: string | null }
+export type SyncResult = Row;
+export type SyncStatus = Row;
+export interface SyncSettingsInput { phone_number?: string | null; auto_sync?: number | boolean | null }
