@@ -23,15 +23,16 @@ export function registerHandler<W extends WireName>(wire: W, handler: Handler<W>
 
 /** Registers a handler inside the failure frame: failures are logged and passed on as "Failed in <wire>: <text>". */
 export function handleIpc<W extends WireName>(wire: W, handler: Handler<W>): void {
-  const framed: Handler<W> = async (caller, ...args) => {
+  const inner = handler as RawHandler;
+  const framed: RawHandler = async (caller, ...args) => {
     try {
-      return await handler(caller, ...args);
+      return await inner(caller, ...args);
     } catch (err) {
       console.error(`[IPC:${wire}]`, err);
       throw new Error(`Failed in ${wire}: ${errorText(err)}`);
     }
   };
-  registerHandler(wire, framed);
+  registerHandler(wire, framed as Handler<W>);
 }
 
 export function getHandler(wire: string): RawHandler | undefined {

@@ -1,0 +1,19 @@
+// Registers every bridge handler group, in the one fixed order.
+import { registerCompanyIpc } from './companyIpc';
+
+/** What the groups may ask of the application: the current main window, or none. */
+export interface MainWindowAccess {
+  getMainWindow: () => AppWindowHandle | null;
+}
+
+/** The running application window as the handler groups see it. */
+export interface AppWindowHandle {
+  /** The address the window shows. */
+  readonly url: string;
+}
+
+export function registerAllIpcHandlers(_access: MainWindowAccess): void {
+  // 1 page content and Excel writer, 2 master data: not yet present
+  registerCompanyIpc();
+  // 4 sales, 5 purchases, 6 print and PDF, 7 payments, 8 cloud sync: not yet present
+}
