@@ -8,8 +8,10 @@ export interface MainWindowAccess {
 
 /** The running application window as the handler groups see it. */
 export interface AppWindowHandle {
-  /** The address the window shows. */
-  readonly url: string;
+  /** The server's own address, e.g. "http://127.0.0.1:5173". */
+  readonly origin: string;
+  /** Opens another app window of the same browser (same profile, so the session holds) at `path`. */
+  openWindow(path: string): void;
 }
 
 export function registerAllIpcHandlers(_access: MainWindowAccess): void {
