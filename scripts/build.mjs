@@ -45,7 +45,8 @@ for (const [name, entry] of Object.entries(entries)) {
 
 console.log('[build] vendor assets');
 const vendor = join(pub, 'vendor');
-const pkgDir = (name) => dirname(require.resolve(`${name}/package.json`));
+// Some packages do not export package.json, so their folder is taken from node_modules directly.
+const pkgDir = (name) => join(root, 'node_modules', name);
 const copies = [
   ['bootstrap', 'dist/css/bootstrap.min.css', 'bootstrap/bootstrap.min.css'],
   ['bootstrap', 'dist/js/bootstrap.bundle.min.js', 'bootstrap/bootstrap.bundle.min.js'],

@@ -1,0 +1,95 @@
+// Start-up of the main process: environment, databases, bridge handlers, server, window, first cloud push.
+import path from 'node:path';
+import { paths } from './platform/paths';
+import type { AppWindowHandle } from './ipc/index';
+
+export interface StartOptions {
+  /** Port to serve on; absent: VARNEL_PORT, else chosen by the system. */
+  port?: number;
+  /** false: never open a window (in-process tests drive their own browser). */
+  openWindow?: boolean;
+}
+
+export interface RunningApp {
+  readonly origin: string;
+  newLaunchUrl(): string;
+  getMainWindow(): AppWindowHandle | null;
+  close(): Promise<void>;
+}
+
+const FIRST_PUSH_AFTER_MS = 4000;
+const FIRST_PUSH_DELAY_MS = 1000;
+
+function readEnvironmentFile(): void {
+  try {
+    process.loadEnvFile(path.join(paths.appDir(), '.env'));
+  } catch {
+    // The environment file is optional.
+  }
+}
+
+function portSetting(options: StartOptions): number {
+  if (options.port !== undefined) return options.port;
+  const pinned = Number(process.env.VARNEL_PORT);
+  return Number.isInteger(pinned) && pinned > 0 && pinned < 65536 ? pinned : 0;
+}
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
+  readEnvironmentFile();
+
+  // Loaded only now, so that the environment file can still name the data folder.
+  const companyDb = await import('./services/database');
+  const registry = await import('./services/defaultDatabase');
+  const { registerAllIpcHandlers } = await import('./ipc/index');
+  const { startServer } = await import('./platform/server');
+  const { AppWindow, canShowWindow, findBrowser } = await import('./platform/appWindow');
+  const { getUserDataDir } = await import('./services/dbPaths');
+
+  // Failures are logged by the database module; the operations that need it then fail on their own.
+  companyDb.initializeDatabase().catch(() => undefined);
+  registry.initializeDatabase();
+
+  let mainWindow: InstanceType<typeof AppWindow> | null = null;
+  const getMainWindow = () => (mainWindow?.isOpen ? mainWindow : null);
+  registerAllIpcHandlers({ getMainWindow });
+
+  const server = await startServer({ port: portSetting(options) });
+
+  const createWindow = () => {
+    const browser = findBrowser();
+    if (options.openWindow === false || !browser || !canShowWindow()) {
+      console.log(`Varnel is running. Open this address in Chrome, Chromium or Edge: ${server.newLaunchUrl()}`);
+      return;
+    }
+    mainWindow = new AppWindow({
+      browser,
+      origin: server.origin,
+      launchUrl: server.newLaunchUrl(),
+      profileDir: path.join(getUserDataDir(), 'browser-profile'),
+      onClosed: () => {
+        mainWindow = null;
+        // All windows closed: the application ends, except on macOS.
+        if (process.platform !== 'darwin') process.exit(0);
+      },
+    });
+  };
+  createWindow();
+
+  const firstPush = setTimeout(() => {
+    import('./services/syncService')
+      .then((sync) => sync.triggerDebouncedSync(FIRST_PUSH_DELAY_MS))
+      .catch((err: unknown) => console.warn(`Could not start the first cloud sync: ${(err as Error).message}`));
+  }, FIRST_PUSH_AFTER_MS);
+  firstPush.unref();
+
+  return {
+    origin: server.origin,
+    newLaunchUrl: () => server.newLaunchUrl(),
+    getMainWindow,
+    async close() {
+      clearTimeout(firstPush);
+      mainWindow?.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,123 @@
+// The application window: a Chromium-family browser in app mode, with its own profile in the data folder.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AppWindowHandle } from '../ipc/index';
+
+export const WINDOW_WIDTH = 1400;
+export const WINDOW_HEIGHT = 900;
+
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge', 'microsoft-edge-stable'];
+
+function installPaths(): string[] {
+  if (process.platform === 'win32') {
+    const roots = [process.env.ProgramFiles, process.env['ProgramFiles(x86)'], process.env.LOCALAPPDATA].filter(
+      (r): r is string => Boolean(r),
+    );
+    return roots.flatMap((root) => [
+      path.join(root, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+      path.join(root, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+      path.join(root, 'Chromium', 'Application', 'chrome.exe'),
+    ]);
+  }
+  if (process.platform === 'darwin') {
+    return [
+      '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+      '/Applications/Chromium.app/Contents/MacOS/Chromium',
+      '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+    ];
+  }
+  return [];
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, process.platform === 'win32' ? fs.constants.F_OK : fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string): string | null {
+  const exts = process.platform === 'win32' ? ['.exe', ''] : [''];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const ext of exts) {
+      const file = path.join(dir, name + ext);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return null;
+}
+
+/** The browser to use: VARNEL_BROWSER, else the first Chromium-family browser found; null when none. */
+export function findBrowser(): string | null {
+  const chosen = process.env.VARNEL_BROWSER?.trim();
+  if (chosen) return isExecutable(chosen) ? chosen : onPath(chosen);
+  for (const name of PATH_NAMES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return installPaths().find(isExecutable) ?? null;
+}
+
+/** Whether a window can be shown at all: a browser exists and, on Linux, a display is set. */
+export function canShowWindow(): boolean {
+  if (process.env.VARNEL_HEADLESS === '1') return false;
+  if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) return false;
+  return findBrowser() !== null;
+}
+
+export interface AppWindowOptions {
+  browser: string;
+  origin: string;
+  launchUrl: string;
+  profileDir: string;
+  /** Called once when the window's browser has ended, i.e. every window is closed. */
+  onClosed: () => void;
+}
+
+export class AppWindow implements AppWindowHandle {
+  readonly origin: string;
+  private readonly child: ChildProcess;
+  private closed = false;
+
+  constructor(private readonly options: AppWindowOptions) {
+    this.origin = options.origin;
+    fs.mkdirSync(options.profileDir, { recursive: true });
+    this.child = this.launch(options.launchUrl, [`--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`]);
+    this.child.once('exit', () => {
+      this.closed = true;
+      options.onClosed();
+    });
+    this.child.once('error', (err) => console.error(`[appWindow] Could not start ${options.browser}:`, err.message));
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Opens another window of the same browser; the shared profile carries the session cookie. */
+  openWindow(pathname: string): void {
+    const extra = this.launch(this.origin + pathname, []);
+    extra.once('error', (err) => console.error('[appWindow] Could not open a window:', err.message));
+  }
+
+  close(): void {
+    if (!this.closed) this.child.kill();
+  }
+
+  private launch(address: string, extraArgs: string[]): ChildProcess {
+    const args = [
+      `--app=${address}`,
+      `--user-data-dir=${this.options.profileDir}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      ...extraArgs,
+    ];
+    // Chromium refuses to run as root with its sandbox on.
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    return spawn(this.options.browser, args, { stdio: 'ignore' });
+  }
+}

@@ -1,0 +1,266 @@
+// The local HTTP server: base page, assets, print pages and the operation bridge, for this window only.
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { paths } from './paths';
+import { takePrintPage } from './printPages';
+import { getHandler } from '../ipc/ipcHelper';
+
+export interface ServerOptions {
+  /** Port to listen on; 0 or absent lets the system choose (VARNEL_PORT pins it). */
+  port?: number;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit?: number;
+}
+
+export interface RunningServer {
+  readonly port: number;
+  /** "http://127.0.0.1:<port>" */
+  readonly origin: string;
+  /** A fresh one-time address that opens a window with a session. */
+  newLaunchUrl(): string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_BODY_LIMIT = 32 * 1024 * 1024;
+const SESSION_COOKIE = 'varnel_session';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function readCookie(req: http.IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra: http.OutgoingHttpHeaders = {}) {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    ...extra,
+  });
+  res.end(body);
+}
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown) {
+  send(res, status, 'application/json; charset=utf-8', JSON.stringify(body));
+}
+
+/** Resolves `relative` inside `root`, or null when it would leave it. */
+function containedPath(root: string, relative: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = path.resolve(root);
+  const full = path.resolve(base, '.' + path.posix.sep + decoded);
+  return full.startsWith(base + path.sep) ? full : null;
+}
+
+function serveFile(res: http.ServerResponse, root: string, relative: string) {
+  const file = containedPath(root, relative);
+  if (!file) throw new HttpError(404, 'Not found');
+  let body: Buffer;
+  try {
+    if (!fs.statSync(file).isFile()) throw new Error('not a file');
+    body = fs.readFileSync(file);
+  } catch {
+    throw new HttpError(404, 'Not found');
+  }
+  send(res, 200, CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream', body);
+}
+
+function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      reject(new HttpError(413, `Request body is larger than ${limit} bytes`));
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        reject(new HttpError(413, `Request body is larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', (err) => reject(err));
+  });
+}
+
+async function callBridge(req: http.IncomingMessage, res: http.ServerResponse, wire: string, origin: string, limit: number) {
+  if (req.method !== 'POST') throw new HttpError(405, 'A bridge call must be a POST');
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'A bridge call must have Content-Type application/json');
+  const handler = getHandler(wire);
+  if (!handler) throw new HttpError(404, `Unknown operation: ${wire}`);
+  const text = await readBody(req, limit);
+  let args: unknown;
+  try {
+    args = text.trim() === '' ? [] : JSON.parse(text);
+  } catch (err) {
+    throw new HttpError(400, `Malformed JSON in the request body: ${errorText(err)}`);
+  }
+  if (!Array.isArray(args)) throw new HttpError(400, 'The request body must be a JSON array of arguments');
+  try {
+    const value = await handler({ origin }, ...args);
+    sendJson(res, 200, { ok: true, value });
+  } catch (err) {
+    sendJson(res, 200, { ok: false, error: errorText(err) });
+  }
+}
+
+export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const limit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const sessionToken = randomBytes(32).toString('hex');
+  const launchCodes = new Set<string>();
+  let port = 0;
+  const allowedHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
+  const allowedOrigins = () => allowedHosts().map((h) => `http://${h}`);
+
+  const route = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const host = (req.headers.host ?? '').toLowerCase();
+    if (!allowedHosts().includes(host)) throw new HttpError(403, 'Forbidden host');
+    const url = new URL(req.url ?? '/', `http://${host}`);
+
+    const code = url.searchParams.get('launch');
+    if (url.pathname === '/' && code !== null) {
+      if (req.method !== 'GET' || !launchCodes.delete(code)) {
+        throw new HttpError(403, 'This launch address is no longer valid; start Varnel again');
+      }
+      res.writeHead(302, {
+        Location: '/',
+        'Set-Cookie': `${SESSION_COOKIE}=${sessionToken}; HttpOnly; SameSite=Strict; Path=/`,
+        'Cache-Control': 'no-store',
+      });
+      res.end();
+      return;
+    }
+
+    const cookie = readCookie(req, SESSION_COOKIE);
+    if (!cookie || !sameText(cookie, sessionToken)) throw new HttpError(401, 'No valid session');
+
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowedOrigins().includes(origin)) throw new HttpError(403, 'Forbidden origin');
+
+    const pathname = url.pathname;
+    if (pathname.startsWith('/bridge/')) {
+      await callBridge(req, res, decodeURIComponent(pathname.slice('/bridge/'.length)), origin ?? `http://${host}`, limit);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    if (pathname === '/' || pathname === '/index.html') {
+      serveFile(res, path.join(paths.sourceDir(), 'views'), 'base.html');
+      return;
+    }
+    if (pathname.startsWith('/print/')) {
+      const html = takePrintPage(pathname.slice('/print/'.length));
+      if (html === undefined) throw new HttpError(404, 'Not found');
+      send(res, 200, 'text/html; charset=utf-8', html);
+      return;
+    }
+    const statics: Array<[string, string]> = [
+      ['/assets/', path.join(paths.sourceDir(), 'assets')],
+      ['/js/', path.join(paths.appDir(), 'dist', 'public', 'js')],
+      ['/vendor/', path.join(paths.appDir(), 'dist', 'public', 'vendor')],
+    ];
+    for (const [prefix, root] of statics) {
+      if (pathname.startsWith(prefix)) {
+        serveFile(res, root, pathname.slice(prefix.length));
+        return;
+      }
+    }
+    throw new HttpError(404, 'Not found');
+  };
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((err: unknown) => {
+      const status = err instanceof HttpError ? err.status : 500;
+      if (status === 500) console.error('[server]', err);
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      const isBridge = (req.url ?? '').startsWith('/bridge/');
+      // An oversized upload is cut off once the refusal is out, rather than read to its end.
+      if (status === 413) res.on('finish', () => req.destroy());
+      if (isBridge) sendJson(res, status, { ok: false, error: errorText(err) });
+      else send(res, status, 'text/plain; charset=utf-8', errorText(err));
+    });
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      port = (server.address() as AddressInfo).port;
+      const origin = `http://127.0.0.1:${port}`;
+      resolve({
+        port,
+        origin,
+        newLaunchUrl() {
+          const launch = randomBytes(24).toString('hex');
+          launchCodes.add(launch);
+          return `${origin}/?launch=${launch}`;
+        },
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
