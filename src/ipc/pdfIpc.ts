@@ -16,10 +16,13 @@ export function sanitizedNumber(invoiceNumber: unknown): string {
 }
 
 // Rules in this layer carry !important: as layered important rules they beat every rule of the
-// fragment's own style sheets, important or not. Only its inline style attributes could still win.
+// fragment's own style sheets, important or not (its own @page size included). Only its inline
+// style attributes could still win.
 const forcedStyles = `
 @layer invoice-forced {
+  @page { size: A4 portrait !important; margin: 8mm !important; }
   html, body { background: #fff !important; color: #000 !important; }
+  body { margin: 0 !important; padding: 0 !important; }
   .invoice-table th, .invoice-table td { border: 1px solid #5b5b5b !important; color: #000 !important; }
   .tax-table-slim th { background: #f2f2f2 !important; }
   .text-end { text-align: right !important; }
@@ -29,10 +32,8 @@ const forcedStyles = `
 }`;
 
 const printStyles = `
-@page { size: A4 portrait; margin: 8mm; }
 *, *::before, *::after { box-sizing: border-box; }
 body {
-  margin: 0; padding: 0;
   font-family: Arial, "Helvetica Neue", Helvetica, sans-serif;
   -webkit-print-color-adjust: exact; print-color-adjust: exact;
 }

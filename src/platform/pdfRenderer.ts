@@ -54,6 +54,10 @@ function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
+// The page is served under this address by the request filter below; the .invalid name can
+// never resolve, so nothing under it reaches a network even by mistake.
+const PAGE_URL = 'https://invoice.invalid/';
+
 /**
  * Renders `html` to PDF: A4 portrait unless the page's own size rule says otherwise, backgrounds
  * printed. The page gets a context of its own with scripts off and every network request refused,
@@ -62,10 +66,21 @@ function sharedBrowser(): Promise<Browser> {
 export async function renderPdf(html: string): Promise<Buffer> {
   const context = await (await sharedBrowser()).newContext({ javaScriptEnabled: false });
   try {
-    await context.route('**/*', (route) => route.abort('blockedbyclient'));
+    // Served once, rather than set as content, so that there is no size limit as for a data
+    // address. Every later navigation (a refresh tag, a frame, a link) is answered "204 No Content":
+    // the page stays as it is instead of turning blank or into an error page.
+    let served = false;
+    await context.route('**/*', (route) => {
+      const request = route.request();
+      if (!request.isNavigationRequest()) return route.abort('blockedbyclient');
+      if (!served && request.url() === PAGE_URL) {
+        served = true;
+        return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
+      }
+      return route.fulfill({ status: 204 });
+    });
     const page = await context.newPage();
-    // setContent rather than a data address: the same rendering, without Chromium's 2 MB address limit.
-    await page.setContent(html, { waitUntil: 'load' });
+    await page.goto(PAGE_URL, { waitUntil: 'load' });
     return await page.pdf({ format: 'A4', landscape: false, printBackground: true, preferCSSPageSize: true });
   } finally {
     await context.close().catch(() => undefined);
