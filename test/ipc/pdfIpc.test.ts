@@ -37,6 +37,18 @@ async function savePdf(html: string, invoiceNumber?: string | number | null) {
   return target;
 }
 
+/** Runs `call` with console.error captured, answering its result and the logged lines. */
+async function withErrorLog<T>(call: () => Promise<T>): Promise<[T, unknown[][]]> {
+  const logged: unknown[][] = [];
+  const original = console.error;
+  console.error = (...args: unknown[]) => logged.push(args);
+  try {
+    return [await call(), logged];
+  } finally {
+    console.error = original;
+  }
+}
+
 before(() => {
   clearHandlers();
   registerPdfIpc(() => mainWindow);
@@ -132,16 +144,9 @@ describe('saveInvoicePdf', () => {
   it('answers the error when the file cannot be written, and leaves no file', async () => {
     const folder = path.join(temp.downloadsDir, 'missing-folder');
     dialogs.nextSave(path.join(folder, 'invoice.pdf'));
-    const logged: unknown[][] = [];
-    const original = console.error;
-    console.error = (...args: unknown[]) => logged.push(args);
-    try {
-      const answer = await callHandler('saveInvoicePdf', { html: invoiceFragment, invoiceNumber: 'E-1' });
-      assert.equal(answer.success, false);
-      assert.match(String(answer.error), /Cannot write .*invoice\.pdf/);
-    } finally {
-      console.error = original;
-    }
+    const [answer, logged] = await withErrorLog(() => callHandler('saveInvoicePdf', { html: invoiceFragment, invoiceNumber: 'E-1' }));
+    assert.equal(answer.success, false);
+    assert.match(String(answer.error), /Cannot write .*invoice\.pdf/);
     assert.equal(logged[0]?.[0], 'Error saving invoice PDF:');
     assert.equal(fs.existsSync(folder), false);
   });
@@ -172,16 +177,9 @@ describe('printInvoice', () => {
   });
 
   it('answers success false with a clear error when no app window is running', async () => {
-    const original = console.error;
-    const logged: unknown[][] = [];
-    console.error = (...args: unknown[]) => logged.push(args);
-    try {
-      const answer = await callHandler('printInvoice', { html: invoiceFragment, invoiceNumber: 'INV-2' });
-      assert.equal(answer.success, false);
-      assert.match(String(answer.error), /headless/);
-    } finally {
-      console.error = original;
-    }
+    const [answer, logged] = await withErrorLog(() => callHandler('printInvoice', { html: invoiceFragment, invoiceNumber: 'INV-2' }));
+    assert.equal(answer.success, false);
+    assert.match(String(answer.error), /headless/);
     assert.equal(logged[0]?.[0], 'Error printing invoice:');
   });
 
