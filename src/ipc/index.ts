@@ -1,5 +1,9 @@
 // Registers every bridge handler group, in the one fixed order.
+import { registerEntityIpc } from './entityIpc';
 import { registerCompanyIpc } from './companyIpc';
+import { registerSaleIpc } from './saleIpc';
+import { registerPurchaseIpc } from './purchaseIpc';
+import { registerPaymentIpc } from './paymentIpc';
 
 /** What the groups may ask of the application: the current main window, or none. */
 export interface MainWindowAccess {
@@ -15,7 +19,12 @@ export interface AppWindowHandle {
 }
 
 export function registerAllIpcHandlers(_access: MainWindowAccess): void {
-  // 1 page content and Excel writer, 2 master data: not yet present
+  // 1 page content and Excel writer: not yet present
+  registerEntityIpc();
   registerCompanyIpc();
-  // 4 sales, 5 purchases, 6 print and PDF, 7 payments, 8 cloud sync: not yet present
+  registerSaleIpc();
+  registerPurchaseIpc();
+  // 6 print and PDF: not yet present
+  registerPaymentIpc();
+  // 8 cloud sync: not yet present
 }
