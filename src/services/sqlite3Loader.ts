@@ -28,6 +28,9 @@ export function openSqliteFile(file: string, options: BetterSqlite3.Options = {}
       db.pragma('synchronous = FULL');
     }
     db.pragma('busy_timeout = 5000');
+    // better-sqlite3 enforces foreign keys by default; the schema's references are declarations
+    // only, so deleting a customer or item that documents name must neither fail nor cascade.
+    db.pragma('foreign_keys = OFF');
   } catch (err) {
     db.close();
     throw err;
