@@ -28,6 +28,9 @@ export function openSqliteFile(file: string, options: BetterSqlite3.Options = {}
       db.pragma('synchronous = FULL');
     }
     db.pragma('busy_timeout = 5000');
+    // Foreign keys are declared for documentation only (a return line's link column names the
+    // return, not a sale), and this binding switches enforcement on unless told otherwise.
+    db.pragma('foreign_keys = OFF');
   } catch (err) {
     db.close();
     throw err;
