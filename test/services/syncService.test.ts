@@ -158,6 +158,11 @@ test('each answer of the service maps to its result and becomes the last result'
       },
     },
     { answer: { kind: 'refuse', message: 'Account suspended' }, expect: (r) => assert.deepEqual(r, { success: false, error: 'Account suspended', isOffline: false }) },
+    {
+      // A failing HTTP status outweighs `success` true; the document's message is passed on as it is.
+      answer: { kind: 'success', status: 503 },
+      expect: (r) => assert.deepEqual(r, { success: false, error: 'Data synced', isOffline: false }),
+    },
     { answer: { kind: 'html500' }, expect: (r) => assert.deepEqual(r, { success: false, error: 'Cloud server responded with HTTP 500', isOffline: false }) },
     { answer: { kind: 'notFoundJson' }, expect: (r) => assert.deepEqual(r, { success: false, error: 'Server responded with status 404', isOffline: false }) },
     { base: offline, expect: (r) => assert.ok(!r.success && r.isOffline === true && typeof r.error === 'string', JSON.stringify(r)) },
@@ -253,12 +258,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a burst of re-arms gives one push, the delay after the last', async () => {
   const sent = cloud.pushes().length;
-  const delay = 120;
+  const delay = 300;
   let lastArm = 0;
   for (let i = 0; i < 10; i += 1) {
     triggerDebouncedSync(delay);
     lastArm = Date.now();
-    await sleep(delay / 6);
+    await sleep(20);
   }
   await cloud.waitForPushes(sent + 1);
   assert.ok(cloud.pushes()[sent].at - lastArm >= delay - 5, 'fired the delay after the last re-arm');

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 /** How the server answers the next pushes. */
 export type CloudAnswer =
-  | { kind: 'success'; syncedAt?: string; counts?: Record<string, number> }
+  | { kind: 'success'; syncedAt?: string; counts?: Record<string, number>; status?: number }
   | { kind: 'successWithoutData' }
   | { kind: 'refuse'; message: string }
   | { kind: 'html500' }
@@ -95,7 +95,7 @@ export async function startCloudServer(): Promise<CloudServer> {
     if (push.problems.length) return json(res, 400, { success: false, message: `Invalid payload: ${push.problems.join('; ')}` });
     switch (mode.kind) {
       case 'success':
-        return json(res, 200, {
+        return json(res, mode.status ?? 200, {
           success: true,
           message: 'Data synced',
           data: { synced_at: mode.syncedAt ?? '2030-01-02T03:04:05.000Z', counts: mode.counts ?? countsOf(push.body) },
