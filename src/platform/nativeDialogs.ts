@@ -169,12 +169,12 @@ function pickTool(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): { tool: To
   return null;
 }
 
-function run(invocation: Invocation): Promise<string | null> {
+function run(invocation: Invocation, env: NodeJS.ProcessEnv): Promise<string | null> {
   return new Promise((resolve, reject) => {
     execFile(
       invocation.file,
       invocation.args,
-      { env: invocation.env, encoding: 'utf8', windowsHide: false, maxBuffer: 1024 * 1024 },
+      { env: invocation.env ?? env, encoding: 'utf8', windowsHide: false, maxBuffer: 1024 * 1024 },
       (err, stdout, stderr) => {
         if (!err) {
           resolve(stdout.replace(/\r?\n$/, ''));
@@ -217,14 +217,16 @@ export function createNativeDialogs(options: NativeDialogsOptions = {}): Dialogs
         console.log(`[dialogs] No file dialog available; saving to ${filePath}`);
         return { canceled: false, filePath };
       }
-      const chosen = await run(found.tool.build(found.exe, { kind: 'save', title: opts.title, defaultPath: opts.defaultPath, filter: opts.filters?.[0] }, env()));
+      const request: Request = { kind: 'save', title: opts.title, defaultPath: opts.defaultPath, filter: opts.filters?.[0] };
+      const chosen = await run(found.tool.build(found.exe, request, env()), env());
       return chosen ? { canceled: false, filePath: chosen } : { canceled: true };
     },
 
     async showOpenDialog(opts: OpenDialogOptions): Promise<OpenDialogResult> {
       const found = pickTool(platform(), env());
       if (!found) throw new Error(missingToolText(platform()));
-      const chosen = await run(found.tool.build(found.exe, { kind: 'open', title: opts.title, defaultPath: opts.defaultPath, filter: opts.filters?.[0] }, env()));
+      const request: Request = { kind: 'open', title: opts.title, defaultPath: opts.defaultPath, filter: opts.filters?.[0] };
+      const chosen = await run(found.tool.build(found.exe, request, env()), env());
       return chosen ? { canceled: false, filePaths: [chosen] } : { canceled: true, filePaths: [] };
     },
   };
