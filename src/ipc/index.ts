@@ -1,5 +1,7 @@
 // Registers every bridge handler group, in the one fixed order.
+import { registerUiIpc } from './uiIpc';
 import { registerCompanyIpc } from './companyIpc';
+import { registerPdfIpc } from './pdfIpc';
 import { registerSyncIpc } from './syncIpc';
 
 /** What the groups may ask of the application: the current main window, or none. */
@@ -15,9 +17,12 @@ export interface AppWindowHandle {
   openWindow(path: string): void;
 }
 
-export function registerAllIpcHandlers(_access: MainWindowAccess): void {
-  // 1 page content and Excel writer, 2 master data: not yet present
+export function registerAllIpcHandlers(access: MainWindowAccess): void {
+  registerUiIpc();
+  // 2 master data: not yet present
   registerCompanyIpc();
-  // 4 sales, 5 purchases, 6 print and PDF, 7 payments: not yet present
+  // 4 sales, 5 purchases: not yet present
+  registerPdfIpc(access.getMainWindow);
+  // 7 payments: not yet present
   registerSyncIpc();
 }

@@ -1,0 +1,77 @@
+// Bridge handlers of the page fragments (header, footer, screens, settings tabs) and the main-side Excel writer.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { handleIpc } from './ipcHelper';
+import { paths } from '../platform/paths';
+import { dialogs } from '../platform/dialogs';
+import { excelFileName, writeTableWorkbook } from '../services/excelWriter';
+import type { ExcelExportRequest, ExcelExportResult } from '../shared/types';
+
+/** Screen fragments by page key; any other key gets the sales screen. */
+const pageFragments: Readonly<Record<string, string>> = {
+  sale: 'sale/index',
+  saleReturn: 'saleReturn/index',
+  purchase: 'purchase/index',
+  purchaseReturn: 'purchaseReturn/index',
+  inventory: 'inventory/index',
+  customer: 'customer/index',
+  supplier: 'supplier/index',
+  item: 'item/index',
+  reports: 'reports/index',
+  dashboard: 'dashboard/index',
+  payments: 'dashboard/index',
+  company: 'company/index',
+};
+const defaultPage = 'sale/index';
+
+const settingsTabs: Readonly<Record<string, string>> = {
+  account: 'company/account',
+  invoice: 'company/invoice',
+};
+
+/** Full path of a fragment named relative to the views folder, without extension. */
+export function fragmentPath(name: string): string {
+  return path.join(paths.sourceDir(), 'views', `${name}.html`);
+}
+
+export function pageFragmentName(pageKey: unknown): string {
+  return typeof pageKey === 'string' && Object.hasOwn(pageFragments, pageKey) ? pageFragments[pageKey] : defaultPage;
+}
+
+// Read anew on every request, so an edited fragment shows on the next navigation.
+async function readFragment(file: string, missing: (file: string) => string): Promise<string> {
+  try {
+    return await fs.readFile(file, 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(missing(file));
+    throw err;
+  }
+}
+
+async function exportToExcel(request: ExcelExportRequest): Promise<ExcelExportResult> {
+  if (!request || typeof request !== 'object') throw new Error('Excel export needs a request with headers and rows');
+  const fileName = excelFileName(request.defaultFileName);
+  const choice = await dialogs.showSaveDialog({
+    title: 'Export to Excel',
+    defaultPath: path.join(paths.downloadsDir(), fileName),
+    filters: [{ name: 'Excel Workbook (*.xlsx)', extensions: ['xlsx'] }],
+  });
+  if (choice.canceled || !choice.filePath) return { success: false, cancelled: true };
+  await writeTableWorkbook(choice.filePath, request);
+  return { success: true, filePath: choice.filePath };
+}
+
+export function registerUiIpc(): void {
+  handleIpc('loadHeader', () => readFragment(fragmentPath('includes/header'), () => 'Header file not found'));
+  handleIpc('loadFooter', () => readFragment(fragmentPath('includes/footer'), () => 'Footer file not found'));
+  handleIpc('loadPageContent', (_e, pageKey) =>
+    readFragment(fragmentPath(pageFragmentName(pageKey)), (file) => `Page content file not found: ${file}`),
+  );
+  handleIpc('loadSettingsTab', async (_e, tabKey) => {
+    if (typeof tabKey !== 'string' || !Object.hasOwn(settingsTabs, tabKey)) {
+      throw new Error(`Invalid settings tab: ${String(tabKey)}`);
+    }
+    return readFragment(fragmentPath(settingsTabs[tabKey]), (file) => `Settings tab file not found: ${file}`);
+  });
+  handleIpc('exportToExcel', (_e, request) => exportToExcel(request));
+}

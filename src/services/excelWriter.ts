@@ -1,0 +1,62 @@
+// Writes one table (headers and rows) as an .xlsx workbook, for the main-side Excel export.
+import XLSX = require('@e965/xlsx');
+import { todayUtc } from '../shared/dates';
+import { writeFileReplacing } from '../platform/files';
+
+export interface TableSheet {
+  sheetName?: string;
+  headers: string[];
+  rows: unknown[][];
+}
+
+const MIN_WIDTH = 10;
+const MAX_WIDTH = 45;
+
+/** "<clean stem>_<UTC date>.xlsx"; the stem keeps only A-Z, a-z, 0-9, "_" and "-". */
+export function excelFileName(stem: string | null | undefined, now: Date = new Date()): string {
+  const cleanName = (stem || 'export').replace(/[^A-Za-z0-9_-]/g, '_');
+  return `${cleanName}_${todayUtc(now)}.xlsx`;
+}
+
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** Column widths in characters: the longest header or value text plus 3, kept within 10 to 45. */
+export function columnWidths(headers: string[], rows: unknown[][]): number[] {
+  const count = rows.reduce((most, row) => Math.max(most, row.length), headers.length);
+  const widths: number[] = [];
+  for (let i = 0; i < count; i++) {
+    let longest = present(headers[i]) ? String(headers[i]).length : 0;
+    for (const row of rows) {
+      if (present(row[i])) longest = Math.max(longest, cellText(row[i]).length);
+    }
+    widths.push(Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, longest + 3)));
+  }
+  return widths;
+}
+
+// The sheet writer takes a plain object as a ready-made cell (type, formula, ...), so a record
+// or list among the values is written as its JSON text instead.
+function cellValue(value: unknown): unknown {
+  return value !== null && typeof value === 'object' ? JSON.stringify(value) : value;
+}
+
+function cellText(value: unknown): string {
+  return String(cellValue(value));
+}
+
+/** Builds the workbook: row 1 the headers, then the rows; numbers stay numbers. */
+export function tableWorkbook(table: TableSheet): XLSX.WorkBook {
+  const headers = Array.isArray(table.headers) ? table.headers : [];
+  const rows = Array.isArray(table.rows) ? table.rows.map((row) => (Array.isArray(row) ? row : [])) : [];
+  const sheet = XLSX.utils.aoa_to_sheet([headers.map(cellValue), ...rows.map((row) => row.map(cellValue))]);
+  sheet['!cols'] = columnWidths(headers, rows).map((wch) => ({ wch }));
+  const workbook = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(workbook, sheet, table.sheetName || 'Sheet1');
+  return workbook;
+}
+
+/** Writes the table's workbook to `filePath` in the .xlsx format, replacing any file there. */
+export async function writeTableWorkbook(filePath: string, table: TableSheet): Promise<void> {
+  const bytes: Buffer = XLSX.write(tableWorkbook(table), { type: 'buffer', bookType: 'xlsx' });
+  await writeFileReplacing(filePath, bytes);
+}
