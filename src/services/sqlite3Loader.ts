@@ -28,6 +28,9 @@ export function openSqliteFile(file: string, options: BetterSqlite3.Options = {}
       db.pragma('synchronous = FULL');
     }
     db.pragma('busy_timeout = 5000');
+    // References are declared only: the binding enforces them by default, which would refuse
+    // return lines (their link names a return, not a sale) and deletes of referenced rows.
+    db.pragma('foreign_keys = OFF');
   } catch (err) {
     db.close();
     throw err;
