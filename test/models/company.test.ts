@@ -1,14 +1,14 @@
-import { test, after, before, beforeEach } from 'node:test';
+import { test, after, before, beforeEach, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { useTempData } from '../support/tempData';
+import { captureConsole } from '../support/console';
 
 const tmp = useTempData();
 after(() => tmp.remove());
 
 type Modules = {
-  Company: typeof import('../../src/models/company').Company;
   session: typeof import('../../src/models/company').getCurrentFinancialSession;
   Controller: typeof import('../../src/controllers/companyController').CompanyController;
   registry: typeof import('../../src/services/defaultDatabase');
@@ -22,16 +22,14 @@ before(async () => {
   const ipc = await import('../../src/ipc/ipcHelper');
   const { registerCompanyIpc } = await import('../../src/ipc/companyIpc');
   const { CompanyController } = await import('../../src/controllers/companyController');
-  m = { Company: model.Company, session: model.getCurrentFinancialSession, Controller: CompanyController, registry, ipc };
-  for (const name of ['log', 'warn', 'error'] as const) console[name] = () => undefined;
+  m = { session: model.getCurrentFinancialSession, Controller: CompanyController, registry, ipc };
   registry.initializeDatabase();
   registerCompanyIpc();
 });
 
 let logs: string[] = [];
 beforeEach((t) => {
-  logs = [];
-  for (const name of ['log', 'warn', 'error'] as const) t.mock.method(console, name, (...a: unknown[]) => logs.push(a.map(String).join(' ')));
+  logs = captureConsole(t as TestContext);
 });
 
 const rows = (sql: string, ...params: unknown[]) => m.registry.getDB().prepare(sql).all(...params) as Array<Record<string, unknown>>;

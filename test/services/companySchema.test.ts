@@ -1,7 +1,8 @@
-import { test, after, beforeEach } from 'node:test';
+import { test, after, beforeEach, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { useTempData } from '../support/tempData';
+import { captureConsole } from '../support/console';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 
 const tmp = useTempData();
@@ -11,7 +12,7 @@ const db = import('../../src/services/database');
 const dataFile = (id: number) => path.join(tmp.dataDir, `database_${id}.sqlite`);
 
 beforeEach((t) => {
-  for (const m of ['log', 'warn', 'error'] as const) t.mock.method(console, m, () => undefined);
+  captureConsole(t as TestContext);
 });
 
 /** Writes a file by hand, as another version of the program or another tool would have left it. */

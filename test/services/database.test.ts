@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { useTempData } from '../support/tempData';
+import { captureConsole } from '../support/console';
 import { openSqliteFile } from '../../src/services/sqlite3Loader';
 
 const tmp = useTempData();
@@ -20,14 +21,6 @@ const dataFile = (id: number | string) => path.join(tmp.dataDir, `database_${id}
 
 const db = import('../../src/services/database');
 
-type Mocking = { mock: { method: (o: object, m: string, f: (...a: unknown[]) => void) => unknown } };
-
-/** Collects what the console is given during the test instead of printing it. */
-function capture(t: Mocking): string[] {
-  const lines: string[] = [];
-  for (const m of ['log', 'warn', 'error']) t.mock.method(console, m, (...a: unknown[]) => lines.push(a.map(String).join(' ')));
-  return lines;
-}
 
 test('loading the module copies company 1 in but opens nothing', async () => {
   const { getDB, getActiveDatabaseName, getActiveDatabasePath, isDatabaseOpen, statement } = await db;
@@ -41,7 +34,7 @@ test('loading the module copies company 1 in but opens nothing', async () => {
 
 test('the first switch opens the copied file and completes its schema', async (t) => {
   const { initializeDatabase, getDB } = await db;
-  const lines = capture(t);
+  const lines = captureConsole(t);
   await initializeDatabase();
   assert.ok(lines.includes('Connected to database_1.sqlite'));
   assert.deepEqual(getDB().prepare('SELECT note FROM marker').all(), [{ note: 'from the application folder' }]);
@@ -51,11 +44,11 @@ test('the first switch opens the copied file and completes its schema', async (t
 
 test('a handle taken earlier follows the switches and refuses while nothing is open', async (t) => {
   const { initializeDatabase, closeDatabase, getDB } = await db;
-  capture(t);
+  captureConsole(t);
   const handle = getDB();
   await initializeDatabase(2);
   assert.equal(handle.name, dataFile(2));
-  assert.equal(handle.prepare('SELECT COUNT(*) AS n FROM sales').get().n, 0);
+  assert.deepEqual(handle.prepare('SELECT COUNT(*) AS n FROM sales').get(), { n: 0 });
   await closeDatabase();
   assert.throws(() => handle.prepare('SELECT 1'), { message: NOT_OPEN });
   assert.throws(() => handle.name, { message: NOT_OPEN });
@@ -66,7 +59,7 @@ test('a handle taken earlier follows the switches and refuses while nothing is o
 
 test('two quick switches run in order and the last one wins', async (t) => {
   const { initializeDatabase, getDB, getActiveDatabaseName, getActiveDatabasePath } = await db;
-  capture(t);
+  captureConsole(t);
   const settled: string[] = [];
   const first = initializeDatabase(2).then(() => settled.push(`2:${getDB().name}`));
   const second = initializeDatabase('database_3.sqlite').then(() => settled.push(`3:${getDB().name}`));
@@ -79,7 +72,7 @@ test('two quick switches run in order and the last one wins', async (t) => {
 
 test('prepared statements belong to the connection they were made on', async (t) => {
   const { initializeDatabase, statement } = await db;
-  capture(t);
+  captureConsole(t);
   await initializeDatabase(2);
   statement('INSERT INTO tax (tax_name, rate) VALUES (?, ?)').run('in two', 5);
   const read = 'SELECT tax_name FROM tax';
@@ -97,7 +90,7 @@ test('a failed open leaves no connection and the next switch opens normally', as
   for (const [label, id, make, cause] of broken) {
     make();
     const before = fs.statSync(dataFile(id)).isFile() ? fs.readFileSync(dataFile(id)) : null;
-    const lines = capture(t);
+    const lines = captureConsole(t);
     // The good switch is queued at once behind the failing one.
     const failing = initializeDatabase(id);
     const good = initializeDatabase(9);
@@ -120,7 +113,7 @@ test('a failed open leaves no connection and the next switch opens normally', as
 
 test('a switch to an id that is not all digits is refused and the open company stays open', async (t) => {
   const { initializeDatabase, getDB, getActiveDatabaseName } = await db;
-  capture(t);
+  captureConsole(t);
   await initializeDatabase(3);
   for (const id of ['../3', '3; DROP TABLE sales', 'database_../../x']) {
     await assert.rejects(initializeDatabase(id), /Invalid company database id/);
@@ -135,7 +128,7 @@ test('a failed schema step fails the switch but keeps the file open', async (t) 
   const clash = openSqliteFile(dataFile(11));
   clash.exec('CREATE TABLE other (a); CREATE INDEX customers ON other(a)');
   clash.close();
-  const lines = capture(t);
+  const lines = captureConsole(t);
   await assert.rejects(initializeDatabase(11), /already an index named customers/);
   assert.ok(lines.some((l) => l.startsWith('Error creating tables: ')));
   assert.equal(getDB().name, dataFile(11));
@@ -144,7 +137,7 @@ test('a failed schema step fails the switch but keeps the file open', async (t) 
 
 test('calls through the handle are counted while they run and the count returns to 0', async (t) => {
   const { initializeDatabase, getDB, getPendingQueryCount, waitForPendingQueries } = await db;
-  capture(t);
+  captureConsole(t);
   await initializeDatabase(3);
   const seen: number[] = [];
   getDB().function('probe', () => {
@@ -161,7 +154,7 @@ test('calls through the handle are counted while they run and the count returns 
 
 test('the profile snapshot is written only on an open file and holds the last values', async (t) => {
   const { initializeDatabase, closeDatabase, syncCompanyProfile, getDB } = await db;
-  capture(t);
+  captureConsole(t);
   await initializeDatabase(12);
   assert.equal(getDB().prepare("SELECT 1 FROM sqlite_master WHERE name = 'company_profile'").get(), undefined);
   await syncCompanyProfile(null);
@@ -187,5 +180,5 @@ test('the profile snapshot is written only on an open file and holds the last va
   await closeDatabase();
   await syncCompanyProfile({ id: 12, company_name: 'Closed' });
   await initializeDatabase(12);
-  assert.equal(getDB().prepare('SELECT company_name FROM company_profile').get().company_name, 'Third');
+  assert.deepEqual(getDB().prepare('SELECT company_name FROM company_profile').all(), [{ company_name: 'Third' }]);
 });

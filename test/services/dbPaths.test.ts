@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { useTempData } from '../support/tempData';
+import { captureConsole } from '../support/console';
 import { setPaths } from '../../src/platform/paths';
 
 const tmp = useTempData();
@@ -72,8 +73,7 @@ test('without a platform folder the data folder is APPDATA/varnel, else the appl
 
 test('a file kept in the application folder is copied in once and never over an existing file', async (t) => {
   const { ensureDatabaseFile } = await load();
-  const logs: string[] = [];
-  t.mock.method(console, 'log', (...args: unknown[]) => logs.push(args.join(' ')));
+  const logs = captureConsole(t);
 
   fs.writeFileSync(path.join(tmp.appDir, 'database_4.sqlite'), 'from the application folder');
   const target = ensureDatabaseFile('database_4.sqlite');
@@ -90,8 +90,7 @@ test('a file kept in the application folder is copied in once and never over an 
 
 test('a copy that fails is only logged and the path is still given', async (t) => {
   const { ensureDatabaseFile } = await load();
-  const warnings: string[] = [];
-  t.mock.method(console, 'warn', (...args: unknown[]) => warnings.push(args.join(' ')));
+  const warnings = captureConsole(t);
   // A folder of that name cannot be copied as a file.
   fs.mkdirSync(path.join(tmp.appDir, 'database_5.sqlite'));
   const target = ensureDatabaseFile('database_5.sqlite');
@@ -103,9 +102,7 @@ test('a copy that fails is only logged and the path is still given', async (t) =
 
 test('when the data folder is the application folder nothing is copied onto itself', async (t) => {
   const { ensureDatabaseFile } = await load();
-  const logs: string[] = [];
-  t.mock.method(console, 'log', (...args: unknown[]) => logs.push(args.join(' ')));
-  t.mock.method(console, 'warn', (...args: unknown[]) => logs.push(args.join(' ')));
+  const logs = captureConsole(t);
   setPaths({ userDataDir: () => tmp.appDir, appDir: () => tmp.appDir });
   try {
     fs.writeFileSync(path.join(tmp.appDir, 'database_6.sqlite'), 'kept');

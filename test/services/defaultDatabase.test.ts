@@ -1,8 +1,9 @@
-import { test, after, beforeEach } from 'node:test';
+import { test, after, beforeEach, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { useTempData, type TempData } from '../support/tempData';
+import { captureConsole } from '../support/console';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 
 const folders: TempData[] = [useTempData()];
@@ -12,8 +13,7 @@ const registry = import('../../src/services/defaultDatabase');
 let lines: string[] = [];
 
 beforeEach((t) => {
-  lines = [];
-  for (const m of ['log', 'warn', 'error'] as const) t.mock.method(console, m, (...a: unknown[]) => lines.push(a.map(String).join(' ')));
+  lines = captureConsole(t as TestContext);
 });
 
 const STATES = [
@@ -124,7 +124,7 @@ test('an older registry gains the missing columns and states and keeps its own r
   assert.deepEqual(stored.slice(0, 3), ['Orissa', 'Tamilnadu', 'Goa']);
   assert.deepEqual(stored.slice(3), STATES.filter((s) => s !== 'Goa'));
 
-  lines = [];
+  lines.length = 0;
   const again = await restart();
   assert.deepEqual(all(again, 'SELECT state FROM states ORDER BY id').map((r) => r.state), stored);
   assert.ok(!lines.includes('bank_holder_name column added successfully'));
