@@ -35,6 +35,12 @@ const tablesOf = (conn: SqliteDatabase) =>
   (conn.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name").all() as Array<{ name: string }>)
     .map((r) => r.name);
 
+/** The column lists of the indexes of a table, each as "a,b". */
+const indexesOf = (conn: SqliteDatabase, table: string) =>
+  (conn.prepare(`PRAGMA index_list(${table})`).all() as Array<{ name: string }>)
+    .map((i) => (conn.prepare(`PRAGMA index_info(${i.name})`).all() as Array<{ name: string }>).map((c) => c.name).join(','))
+    .sort();
+
 const LINE = ['id', '*', 'item_id', 'item_name', 'quantity', 'price', 'discount', 'tax_rate', 'total'];
 const line = (link: string) => LINE.map((c) => (c === '*' ? link : c));
 const DOC = ['id', '*', 'invoice_number', 'description', 'total_amount', 'entry_date'];
@@ -62,6 +68,14 @@ test('a new file gets the thirteen tables with their columns in order, and no pr
   const conn = await open(21);
   assert.deepEqual(tablesOf(conn), Object.keys(EXPECTED).sort());
   for (const [table, columns] of Object.entries(EXPECTED)) assert.deepEqual(columnsOf(conn, table), columns, table);
+  const lookups: Array<[string, string[]]> = [
+    ['sale_details', ['item_id', 'sale_id']],
+    ['sale_return_details', ['item_id', 'sale_id']],
+    ['purchase_details', ['item_id', 'purchase_id']],
+    ['purchase_return_details', ['item_id', 'purchase_return_id']],
+    ['payments', ['invoice_type,invoice_id']],
+  ];
+  for (const [table, indexed] of lookups) assert.deepEqual(indexesOf(conn, table), indexed, table);
 
   conn.prepare("INSERT INTO customers (customer_name) VALUES ('Asha')").run();
   conn.prepare("INSERT INTO sales (customer_id, invoice_number, total_amount, entry_date) VALUES (1, 'SC/1/2026-27', 100, '2026-04-01')").run();
@@ -93,6 +107,7 @@ test('an older file gains the payment columns; its documents read the defaults a
   }
   assert.deepEqual(conn.prepare('SELECT COUNT(*) AS n FROM payments').get(), { n: 0 });
   assert.deepEqual(tablesOf(conn), Object.keys(EXPECTED).sort());
+  assert.deepEqual(indexesOf(conn, 'payments'), ['invoice_type,invoice_id']);
 });
 
 test('documents with unset payment fields are paid in full once, and reopening writes nothing twice', async () => {
