@@ -1,5 +1,6 @@
 // Registers every bridge handler group, in the one fixed order.
 import { registerCompanyIpc } from './companyIpc';
+import { registerSyncIpc } from './syncIpc';
 
 /** What the groups may ask of the application: the current main window, or none. */
 export interface MainWindowAccess {
@@ -17,5 +18,6 @@ export interface AppWindowHandle {
 export function registerAllIpcHandlers(_access: MainWindowAccess): void {
   // 1 page content and Excel writer, 2 master data: not yet present
   registerCompanyIpc();
-  // 4 sales, 5 purchases, 6 print and PDF, 7 payments, 8 cloud sync: not yet present
+  // 4 sales, 5 purchases, 6 print and PDF, 7 payments: not yet present
+  registerSyncIpc();
 }

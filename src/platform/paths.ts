@@ -11,6 +11,8 @@ export interface Paths {
   userDataDir(): string | null;
   /** The user's Downloads folder. */
   downloadsDir(): string;
+  /** The built page bundle and vendor libraries that the server hands out. */
+  publicDir(): string;
 }
 
 const sourceDir = path.resolve(__dirname, '..');
@@ -34,6 +36,7 @@ const systemPaths: Paths = {
   appDir: () => path.dirname(sourceDir),
   userDataDir: platformUserDataDir,
   downloadsDir: () => process.env.XDG_DOWNLOAD_DIR || path.join(os.homedir(), 'Downloads'),
+  publicDir: () => path.join(path.dirname(sourceDir), 'dist', 'public'),
 };
 
 let current: Paths = systemPaths;
@@ -43,6 +46,7 @@ export const paths: Paths = {
   appDir: () => current.appDir(),
   userDataDir: () => current.userDataDir(),
   downloadsDir: () => current.downloadsDir(),
+  publicDir: () => current.publicDir(),
 };
 
 /** Puts other folders in place (tests, other shells); members left out keep the system's. */

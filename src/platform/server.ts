@@ -213,8 +213,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     }
     const statics: Array<[string, string]> = [
       ['/assets/', path.join(paths.sourceDir(), 'assets')],
-      ['/js/', path.join(paths.appDir(), 'dist', 'public', 'js')],
-      ['/vendor/', path.join(paths.appDir(), 'dist', 'public', 'vendor')],
+      ['/js/', path.join(paths.publicDir(), 'js')],
+      ['/vendor/', path.join(paths.publicDir(), 'vendor')],
     ];
     for (const [prefix, root] of statics) {
       if (pathname.startsWith(prefix)) {

@@ -18,18 +18,20 @@ export function loadSqlite3(): SqliteConstructor {
   return binding;
 }
 
-/** Opens a file the way every database of the program is opened: WAL journal, durable commits. */
+/** Opens a file the way every database of the program is opened: WAL journal, durable commits, untrusted schema. */
 export function openSqliteFile(file: string, options: BetterSqlite3.Options = {}): SqliteDatabase {
   const Database = loadSqlite3();
   const db = new Database(file, options);
   try {
+    // Files may come from outside (imports): their triggers and views get no unsafe functions.
+    db.pragma('trusted_schema = OFF');
     if (!options.readonly) {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = FULL');
     }
     db.pragma('busy_timeout = 5000');
-    // References are declared only: the binding enforces them by default, which would refuse
-    // return lines (their link names a return, not a sale) and deletes of referenced rows.
+    // Foreign keys are declared for documentation only (a return line's link column names the
+    // return, not a sale), and this binding switches enforcement on unless told otherwise.
     db.pragma('foreign_keys = OFF');
   } catch (err) {
     db.close();
