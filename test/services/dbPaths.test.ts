@@ -88,6 +88,23 @@ test('a file kept in the application folder is copied in once and never over an 
   assert.equal(logs.length, 1);
 });
 
+test('rows still in the -wal sidecar of a file left open come along with the copy', async (t) => {
+  const { ensureDatabaseFile } = await load();
+  const { openSqliteFile } = await import('../../src/services/sqlite3Loader');
+  captureConsole(t);
+  const legacy = path.join(tmp.appDir, 'database_6.sqlite');
+  const left = openSqliteFile(legacy);
+  left.pragma('wal_autocheckpoint = 0');
+  left.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1), (2), (3);');
+  assert.ok(fs.statSync(`${legacy}-wal`).size > 0);
+  // The program ended without closing the file: main file and sidecar are what it left.
+  const target = ensureDatabaseFile('database_6.sqlite');
+  left.close();
+  const copied = openSqliteFile(target);
+  assert.deepEqual(copied.prepare('SELECT COUNT(*) AS n FROM t').get(), { n: 3 });
+  copied.close();
+});
+
 test('a copy that fails is only logged and the path is still given', async (t) => {
   const { ensureDatabaseFile } = await load();
   const warnings = captureConsole(t);
