@@ -40,3 +40,12 @@ export function splitTax(tax: number): TaxSplit {
 export function grandTotalOf(subtotal: number, tax: number): number {
   return subtotal + tax;
 }
+
+/**
+ * Whether GST is split into CGST and SGST: the company's and the party's states agree, trimmed
+ * and in any case; a missing state counts as the empty text, so two missing states agree.
+ */
+export function isSameState(companyState: unknown, partyState: unknown): boolean {
+  const normal = (state: unknown) => (typeof state === 'string' ? state : '').trim().toLowerCase();
+  return normal(companyState) === normal(partyState);
+}
