@@ -101,7 +101,7 @@ function totalRows(figures: PrintedInvoiceFigures, columns: number, wordsLabel: 
 
 function taxSummaryRows(lines: readonly StoredRow[], figures: PrintedInvoiceFigures): LayoutRow[] {
   const slim = (cells: LayoutCell[]): LayoutRow => ({ cells, className: 'tax-table-slim' });
-  const percent = (rate: number) => `${rate.toFixed(2)}%`;
+  const percent = (rate: number) => `${formatMoney(rate)}%`;
   const code = (index: number) => plain(recordText(lines[index].hsn_sac_code));
   const rows: LayoutRow[] = [];
   if (figures.sameState) {

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { grandTotalOf, rowAmount, splitTax, subtotalOf, taxOf } from '../../src/renderers/billCalculations';
+import { grandTotalOf, isSameState, rowAmount, splitTax, subtotalOf, taxOf } from '../../src/renderers/billCalculations';
 import { formatMoney } from '../../src/renderers/money';
 
 test('a row amount is quantity × price − discount, never below 0', () => {
@@ -50,4 +50,18 @@ test('no rows give a zero bill', () => {
   const subtotal = subtotalOf([]);
   const tax = taxOf([], true);
   assert.deepEqual([subtotal, tax, grandTotalOf(subtotal, tax)].map(formatMoney), ['0.00', '0.00', '0.00']);
+});
+
+test('states compare trimmed and in any case; missing states count as empty', () => {
+  const cases: Array<[company: unknown, party: unknown, same: boolean]> = [
+    ['Uttar Pradesh', 'Uttar Pradesh', true],
+    [' uttar pradesh ', 'UTTAR PRADESH', true],
+    ['Uttar Pradesh', 'Delhi', false],
+    [null, undefined, true],
+    ['', '  ', true],
+    ['Delhi', null, false],
+  ];
+  for (const [company, party, same] of cases) {
+    assert.equal(isSameState(company, party), same, `${String(company)} / ${String(party)}`);
+  }
 });
