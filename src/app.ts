@@ -1,6 +1,7 @@
 // Start-up of the main process: environment, databases, bridge handlers, server, window, first cloud push.
 import path from 'node:path';
 import { paths } from './platform/paths';
+import { armStartupSync } from './startupSync';
 import type { AppWindowHandle } from './ipc/index';
 
 export interface StartOptions {
@@ -16,9 +17,6 @@ export interface RunningApp {
   getMainWindow(): AppWindowHandle | null;
   close(): Promise<void>;
 }
-
-const FIRST_PUSH_AFTER_MS = 4000;
-const FIRST_PUSH_DELAY_MS = 1000;
 
 function readEnvironmentFile(): void {
   try {
@@ -75,19 +73,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   };
   createWindow();
 
-  const firstPush = setTimeout(() => {
-    import('./services/syncService')
-      .then((sync) => sync.triggerDebouncedSync(FIRST_PUSH_DELAY_MS))
-      .catch((err: unknown) => console.warn(`Could not start the first cloud sync: ${(err as Error).message}`));
-  }, FIRST_PUSH_AFTER_MS);
-  firstPush.unref();
+  void armStartupSync();
 
   return {
     origin: server.origin,
     newLaunchUrl: () => server.newLaunchUrl(),
     getMainWindow,
     async close() {
-      clearTimeout(firstPush);
       mainWindow?.close();
       await server.close();
     },

@@ -1,6 +1,91 @@
-// Bridge handlers of the company registry.
+// Bridge handlers of the company registry, the company operations on the open database, and company files.
 import { handleIpc } from './ipcHelper';
 import { CompanyController } from '../controllers/companyController';
+import {
+  closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, statement, syncCompanyProfile,
+} from '../services/database';
+import { exportCompanyFull, exportDataOnly, importCompanyFull, importDataOnly } from '../services/companyFiles';
+import type { ChangeResult, CompanyData, CompanyDeleteResult, MessageResult } from '../shared/types';
+
+type Id = number | string;
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** The company whose file was last asked for: the open one, unless that open failed. */
+const openCompanyId = () => Number(getActiveDatabaseName());
+
+/** Emptied by a reset, children before parents. Payments, tax and the profile snapshot stay. */
+export const BUSINESS_TABLES = [
+  'sale_details', 'sale_return_details', 'purchase_details', 'purchase_return_details', 'sales',
+  'sales_return', 'purchases', 'purchase_returns', 'customers', 'suppliers', 'items',
+] as const;
+
+async function updateCompany(companyId: Id, companyData: CompanyData): Promise<ChangeResult> {
+  const result = await CompanyController.updateCompany(companyId, companyData);
+  if (Number(companyId) === openCompanyId()) {
+    try {
+      const row = await CompanyController.getCompany(companyId);
+      const config = (await CompanyController.getConfiguredCompany(companyId))[0] ?? null;
+      await syncCompanyProfile(row, config);
+    } catch (err) {
+      console.warn(`Could not sync company profile to active db: ${errorText(err)}`);
+    }
+  }
+  return result;
+}
+
+async function switchDatabase(companyId: Id): Promise<MessageResult> {
+  try {
+    const company = await CompanyController.getCompany(companyId);
+    if (!company) throw new Error(`Company with ID ${companyId} not found.`);
+    await initializeDatabase(company.id);
+    return { success: true, message: `Switched to database_${company.id}` };
+  } catch (err) {
+    console.error('Error switching database:', err);
+    return { success: false, message: errorText(err) };
+  }
+}
+
+async function deleteCompany(rawId: Id): Promise<CompanyDeleteResult> {
+  const id = Number(rawId);
+  if (!(await CompanyController.getCompany(id))) return { success: false, error: 'Company not found' };
+  const openId = openCompanyId();
+  const deletingOpen = openId === id;
+  try {
+    if (deletingOpen) await closeDatabase();
+    const result = await CompanyController.deleteCompany(id);
+    const last = await CompanyController.getLastCompany();
+    if (last) {
+      await CompanyController.setActiveCompany(last.id);
+      await initializeDatabase(last.id);
+    }
+    return { success: true, result, activeCompanyId: last?.id ?? null };
+  } catch (err) {
+    if (deletingOpen) await restoreAfterFailedDelete(openId);
+    return { success: false, error: errorText(err) };
+  }
+}
+
+async function restoreAfterFailedDelete(openId: number): Promise<void> {
+  try {
+    // Once the registry row is gone, reopening its id would only make an empty file for a company
+    // that no longer exists; the connection stays closed until the next switch.
+    if (!(await CompanyController.getCompany(openId))) {
+      console.warn(`Company ${openId} was deleted; its database is not reopened.`);
+      return;
+    }
+    await initializeDatabase(openId);
+  } catch (err) {
+    console.error('Failed to restore active database after delete error:', err);
+  }
+}
+
+function resetCompanyData(): { success: true } {
+  getDB().transaction(() => {
+    for (const table of BUSINESS_TABLES) statement(`DELETE FROM ${table}`).run();
+  })();
+  return { success: true };
+}
 
 export function registerCompanyIpc(): void {
   handleIpc('getCompany', (_e, id) => CompanyController.getCompany(id));
@@ -14,4 +99,14 @@ export function registerCompanyIpc(): void {
     success: true as const,
     data: await CompanyController.setActiveCompany(companyId),
   }));
+
+  handleIpc('updateCompany', (_e, companyId, companyData) => updateCompany(companyId, companyData));
+  handleIpc('switchDatabase', (_e, companyId) => switchDatabase(companyId));
+  handleIpc('deleteCompany', (_e, companyId) => deleteCompany(companyId));
+  handleIpc('resetCompanyData', () => resetCompanyData());
+
+  handleIpc('exportDataOnly', () => exportDataOnly());
+  handleIpc('exportCompanyFull', () => exportCompanyFull());
+  handleIpc('importDataOnly', () => importDataOnly());
+  handleIpc('importCompanyFull', () => importCompanyFull());
 }

@@ -6,6 +6,7 @@ import { registerSaleIpc } from './saleIpc';
 import { registerPurchaseIpc } from './purchaseIpc';
 import { registerPdfIpc } from './pdfIpc';
 import { registerPaymentIpc } from './paymentIpc';
+import { registerSyncIpc } from './syncIpc';
 
 /** What the groups may ask of the application: the current main window, or none. */
 export interface MainWindowAccess {
@@ -28,5 +29,5 @@ export function registerAllIpcHandlers(access: MainWindowAccess): void {
   registerPurchaseIpc();
   registerPdfIpc(access.getMainWindow);
   registerPaymentIpc();
-  // 8 cloud sync: not yet present
+  registerSyncIpc();
 }

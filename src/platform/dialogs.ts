@@ -1,4 +1,5 @@
 // Native save and open dialogs, behind an interface that tests and other shells replace.
+import { nativeDialogs } from './nativeDialogs';
 
 export interface FileFilter {
   name: string;
@@ -33,16 +34,7 @@ export interface Dialogs {
   showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
 }
 
-const unavailable: Dialogs = {
-  showSaveDialog: async () => {
-    throw new Error('No file dialog is available');
-  },
-  showOpenDialog: async () => {
-    throw new Error('No file dialog is available');
-  },
-};
-
-let current: Dialogs = unavailable;
+let current: Dialogs = nativeDialogs;
 
 /** The dialogs in use; every caller goes through this one object. */
 export const dialogs: Dialogs = {

@@ -1,36 +1,12 @@
 // Turns a complete HTML page into A4 PDF bytes in one shared headless Chromium.
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { findBrowser } from './appWindow';
 
-const browserNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
-
-function onPath(name: string): string | null {
-  const exts = process.platform === 'win32' ? (process.env.PATHEXT || '.EXE').split(';') : [''];
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const ext of exts) {
-      const candidate = path.join(dir, name + ext);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        if (fs.statSync(candidate).isFile()) return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  return null;
-}
-
-/** The browser program to render with: VARNEL_BROWSER, else the first Chromium-family browser on PATH. */
+/** The browser program to render with: the one the window uses. */
 export function rendererExecutable(): string {
-  const chosen = process.env.VARNEL_BROWSER;
-  if (chosen) return chosen;
-  for (const name of browserNames) {
-    const found = onPath(name);
-    if (found) return found;
-  }
-  throw new Error('No Chromium-family browser found for PDF output: install chromium or set VARNEL_BROWSER');
+  const found = findBrowser();
+  if (!found) throw new Error('No Chromium-family browser found for PDF output: install chromium or set VARNEL_BROWSER');
+  return found;
 }
 
 let browser: Promise<Browser> | null = null;

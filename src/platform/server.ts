@@ -208,7 +208,10 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     if (pathname.startsWith('/print/')) {
       const html = takePrintPage(pathname.slice('/print/'.length));
       if (html === undefined) throw new HttpError(404, 'Not found');
-      send(res, 200, 'text/html; charset=utf-8', html);
+      // Invoice pages run only the print script that this server hands out.
+      send(res, 200, 'text/html; charset=utf-8', html, {
+        'Content-Security-Policy': "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self'",
+      });
       return;
     }
     const statics: Array<[string, string]> = [

@@ -16,11 +16,16 @@ export function ensureDatabaseFile(fileName: string): string {
   const target = path.join(dir, fileName);
   const legacy = path.join(paths.appDir(), fileName);
   if (!fs.existsSync(target) && path.resolve(legacy) !== path.resolve(target) && fs.existsSync(legacy)) {
+    // A file left by a program that did not close it cleanly keeps committed rows in its -wal
+    // sidecar; it goes first, so the main file never appears without it.
+    const sidecar = fs.existsSync(`${legacy}-wal`) && !fs.existsSync(`${target}-wal`);
     try {
       // COPYFILE_EXCL: a file that appeared meanwhile is never overwritten.
+      if (sidecar) fs.copyFileSync(`${legacy}-wal`, `${target}-wal`, fs.constants.COPYFILE_EXCL);
       fs.copyFileSync(legacy, target, fs.constants.COPYFILE_EXCL);
       console.log(`[dbPaths] Migrated existing ${fileName} to ${target}`);
     } catch (err) {
+      if (sidecar && !fs.existsSync(target)) fs.rmSync(`${target}-wal`, { force: true });
       console.warn(`[dbPaths] Could not copy ${legacy} to ${target}:`, (err as Error).message);
     }
   }

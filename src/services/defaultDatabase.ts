@@ -125,6 +125,8 @@ function migrateAndSeed(db: SqliteDatabase): void {
 
 /** Opens the registry and brings it up to date. Failures are logged; the registry then stays closed. */
 export function initializeDatabase(): void {
+  connection = null;
+  statementCache.clear();
   let db: SqliteDatabase;
   try {
     db = openSqliteFile(getDefaultDatabasePath());
@@ -133,7 +135,6 @@ export function initializeDatabase(): void {
     return;
   }
   connection = db;
-  statementCache.clear();
   console.log('Connected to default_database.sqlite');
   try {
     migrateAndSeed(db);

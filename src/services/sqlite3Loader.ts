@@ -18,11 +18,13 @@ export function loadSqlite3(): SqliteConstructor {
   return binding;
 }
 
-/** Opens a file the way every database of the program is opened: WAL journal, durable commits. */
+/** Opens a file the way every database of the program is opened: WAL journal, durable commits, untrusted schema. */
 export function openSqliteFile(file: string, options: BetterSqlite3.Options = {}): SqliteDatabase {
   const Database = loadSqlite3();
   const db = new Database(file, options);
   try {
+    // Files may come from outside (imports): their triggers and views get no unsafe functions.
+    db.pragma('trusted_schema = OFF');
     if (!options.readonly) {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = FULL');

@@ -1,4 +1,130 @@
-// Cloud push service. Until the push itself exists, arming it does nothing.
+// Cloud push of the active company: one push at a time, its status, and the one debounced timer.
+import { getDB as getCompanyDB } from './database';
+import { getInstallationId } from './installationId';
+import { buildPushPayload, chooseSyncCompany, localCounts } from './syncPayload';
+import {
+  getApiBaseUrl, getSyncSettings, registryOrNull, resolveSyncPhoneNumber, saveSyncSettings, updateLastSyncedAt,
+} from './syncSettings';
+import type { SyncFailure, SyncOptions, SyncResult, SyncStatus, SyncSuccess } from '../shared/types';
+
+export {
+  ensureSyncSettingsTable, getApiBaseUrl, getSyncSettings, queryAll, queryGet, resolveSyncPhoneNumber,
+  saveSyncSettings, updateLastSyncedAt,
+} from './syncSettings';
+
+const USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
+const OFFLINE_MARKERS = ['fetch failed', 'ENOTFOUND', 'ECONNREFUSED', 'ETIMEDOUT'];
+
+export const SYNC_IN_PROGRESS = 'Sync already in progress';
+export const REGISTRY_NOT_READY = 'Database not initialized yet';
+export const PHONE_REQUIRED = 'Mobile number required for syncing to VarNel Web Dashboard';
+export const NO_COMPANY = 'No active company found to sync';
+
+let isSyncInProgress = false;
+let lastSyncResult: SyncResult | null = null;
+let autoSyncTimer: ReturnType<typeof setTimeout> | null = null;
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function failureOf(err: unknown): SyncFailure {
+  const text = errorText(err);
+  console.warn('[SyncService] Sync warning/error:', text);
+  const result: SyncFailure = { success: false, error: text, isOffline: OFFLINE_MARKERS.some((m) => text.includes(m)) };
+  lastSyncResult = result;
+  return result;
+}
+
+async function postPayload(endpoint: string, body: string): Promise<Record<string, unknown>> {
+  const response = await fetch(endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'User-Agent': USER_AGENT },
+    body,
+  });
+  const text = await response.text();
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    console.warn('[SyncService] Non-JSON server response:', text.slice(0, 200));
+    throw new Error(`Cloud server responded with HTTP ${response.status}`);
+  }
+  // JSON that is not an object (null, a number, a list) carries neither `success` nor `message`.
+  const answer = isRecord(doc) ? doc : {};
+  if (!response.ok || answer.success !== true) {
+    throw new Error(nonEmptyText(answer.message) ? answer.message : `Server responded with status ${response.status}`);
+  }
+  return answer;
+}
+
+async function pushOnce(options: SyncOptions): Promise<SyncResult> {
+  const registry = registryOrNull();
+  const company = getCompanyDB();
+  if (!registry) return { success: false, message: REGISTRY_NOT_READY };
+
+  const forcePhone = options.forcePhone;
+  const phone = resolveSyncPhoneNumber(forcePhone);
+  if (!phone) return { success: false, requiresPhone: true, message: PHONE_REQUIRED };
+  if (forcePhone !== null && forcePhone !== undefined && String(forcePhone) !== '') {
+    saveSyncSettings({ phone_number: phone, auto_sync: true });
+  }
+
+  const companyRow = chooseSyncCompany(registry);
+  if (!companyRow) return { success: false, message: NO_COMPANY };
+
+  const payload = buildPushPayload(company, companyRow, phone, getInstallationId());
+  const endpoint = `${getApiBaseUrl()}/api/sync/push`;
+  console.log(`[SyncService] Pushing data to ${endpoint} for mobile +91 ${phone}...`);
+  const answer = await postPayload(endpoint, JSON.stringify(payload));
+
+  const data = isRecord(answer.data) ? answer.data : {};
+  const syncedAt = nonEmptyText(data.synced_at) ? data.synced_at : new Date().toISOString();
+  updateLastSyncedAt(syncedAt);
+  const counts = isRecord(data.counts) ? data.counts : localCounts(payload);
+  const result: SyncSuccess = { success: true, phone_number: phone, synced_at: syncedAt, counts };
+  lastSyncResult = result;
+  console.log('[SyncService] Sync completed successfully:', counts);
+  return result;
+}
+
+/** Runs one push of the active company and answers how it went; never rejects. */
+export async function performSync(options?: SyncOptions | null): Promise<SyncResult> {
+  // Tested and set before the first wait, so two pushes can never overlap.
+  if (isSyncInProgress) return { success: false, message: SYNC_IN_PROGRESS };
+  isSyncInProgress = true;
+  try {
+    return await pushOnce(isRecord(options) ? options : {});
+  } catch (err) {
+    return failureOf(err);
+  } finally {
+    isSyncInProgress = false;
+  }
+}
+
+export function getStatus(): SyncStatus {
+  const settings = getSyncSettings();
+  return {
+    isSyncInProgress,
+    phone_number: resolveSyncPhoneNumber(),
+    auto_sync: settings.auto_sync,
+    last_synced_at: settings.last_synced_at,
+    lastResult: lastSyncResult,
+  };
+}
 
 /** Arms the one debounced cloud push; a later call replaces the earlier timer. */
-export function triggerDebouncedSync(_delayMs = 3000): void {}
+export function triggerDebouncedSync(delayMs = 3000): void {
+  if (autoSyncTimer) clearTimeout(autoSyncTimer);
+  autoSyncTimer = setTimeout(() => {
+    autoSyncTimer = null;
+    performSync().catch((err: unknown) => {
+      console.warn('[SyncService] Debounced background sync notice:', errorText(err));
+    });
+  }, delayMs);
+  // A pending push never keeps the process alive once everything else has ended.
+  autoSyncTimer.unref();
+}

@@ -90,6 +90,13 @@ export interface ExcelExportRequest {
 export type ExcelExportResult = { success: boolean; filePath?: string; cancelled?: boolean; error?: string };
 
 export interface SyncOptions { forcePhone?: string | null }
-export type SyncResult = Row;
-export type SyncStatus = Row;
-export interface SyncSettingsInput { phone_number?: string | null; auto_sync?: number | boolean | null }
+export interface SyncSettings { phone_number: string; auto_sync: boolean; last_synced_at: string | null }
+export interface SyncSuccess { success: true; phone_number: string; synced_at: string; counts: Record<string, unknown> }
+/** A push that did not go through: `message` when it never started, `error` and `isOffline` when it failed on the way. */
+export interface SyncFailure { success: false; message?: string; requiresPhone?: true; error?: string; isOffline?: boolean }
+export type SyncResult = SyncSuccess | SyncFailure;
+export interface SyncStatus {
+  isSyncInProgress: boolean; phone_number: string; auto_sync: boolean; last_synced_at: string | null;
+  lastResult: SyncResult | null;
+}
+export interface SyncSettingsInput { phone_number?: string | null; auto_sync?: number | boolean | string | null }

@@ -1,0 +1,199 @@
+// Company files out and in: exports of the open company's database, and imports over it or as a new company.
+import fs from 'node:fs';
+import path from 'node:path';
+import { dialogs, type FileFilter } from '../platform/dialogs';
+import { paths } from '../platform/paths';
+import { CompanyController } from '../controllers/companyController';
+import {
+  closeDatabase, getActiveDatabaseName, getActiveDatabasePath, initializeDatabase, syncCompanyProfile,
+} from './database';
+import { getDatabasePath, getUserDataDir } from './dbPaths';
+import { isSameFile, openCheckedImport, openReadOnly, stageCopy } from './sqliteFiles';
+import type { SqliteDatabase } from './sqlite3Loader';
+import { fallbackProfileFromFilename, safeFileStem, shortNameFrom, uniqueCompanyName } from './companyFileNames';
+import type { CompanyData, CompanyExportResult, CompanyImportResult, CompanyRow, InvoiceConfigurationRow } from '../shared/types';
+
+const SQLITE_FILTER: FileFilter = { name: 'SQLite Database', extensions: ['sqlite'] };
+
+interface OpenCompany {
+  id: string;
+  path: string;
+  row: CompanyRow | null;
+  config: InvoiceConfigurationRow | null;
+}
+
+async function openCompany(): Promise<OpenCompany> {
+  const id = getActiveDatabaseName();
+  const row = await CompanyController.getCompany(id);
+  const config = row ? ((await CompanyController.getConfiguredCompany(id))[0] ?? null) : null;
+  return { id, path: getActiveDatabasePath(), row, config };
+}
+
+async function chooseExportPath(company: OpenCompany, title: string, suffix: string): Promise<string> {
+  const stem = safeFileStem(company.row?.company_name ?? `database_${company.id}`);
+  const answer = await dialogs.showSaveDialog({
+    title,
+    defaultPath: path.join(paths.downloadsDir(), `${stem}${suffix}`),
+    filters: [SQLITE_FILTER],
+  });
+  if (answer.canceled || !answer.filePath) throw new Error('Export cancelled');
+  const chosen = path.resolve(answer.filePath);
+  if (isSameFile(chosen, company.path)) throw new Error('Export destination cannot be the active database file');
+  return chosen;
+}
+
+/** Writes a consistent copy of the open company's file to `target`, read through a connection of its own. */
+async function writeCopy(sourcePath: string, target: string, finish?: (copy: SqliteDatabase) => void): Promise<void> {
+  const source = openReadOnly(sourcePath);
+  try {
+    const staged = await stageCopy(source, path.dirname(target), finish);
+    staged.commit(target);
+  } finally {
+    source.close();
+  }
+}
+
+function assertExportable(company: { path: string }): void {
+  if (!fs.existsSync(company.path)) throw new Error('Database file does not exist to export.');
+}
+
+export async function exportDataOnly(): Promise<CompanyExportResult> {
+  const company = await openCompany();
+  assertExportable(company);
+  const target = await chooseExportPath(company, 'Export Data (Only Data)', '_data_only.sqlite');
+  await writeCopy(company.path, target, (copy) => {
+    try {
+      copy.exec('DROP TABLE IF EXISTS company_profile');
+    } catch (err) {
+      console.warn('Could not clean company_profile from data-only export:', err);
+    }
+  });
+  return { success: true, filePath: target };
+}
+
+export async function exportCompanyFull(): Promise<CompanyExportResult> {
+  const company = await openCompany();
+  assertExportable(company);
+  if (company.row) await syncCompanyProfile(company.row, company.config);
+  const target = await chooseExportPath(company, 'Export Company (Full Data With Company Info)', '_full_company_backup.sqlite');
+  await writeCopy(company.path, target);
+  return { success: true, filePath: target };
+}
+
+async function chooseImportFile(title: string): Promise<string> {
+  const answer = await dialogs.showOpenDialog({ title, filters: [SQLITE_FILTER] });
+  const file = answer.filePaths[0];
+  if (answer.canceled || !file) throw new Error('Import cancelled');
+  return path.resolve(file);
+}
+
+export async function importDataOnly(): Promise<CompanyImportResult> {
+  const file = await chooseImportFile('Import Data (Only Data Into Current Company)');
+  const source = openCheckedImport(file);
+  try {
+    const company = await openCompany();
+    if (!company.row) throw new Error('No active company found to import data into.');
+    // The copy is made before the open file is touched, so a failed copy changes nothing.
+    const staged = await stageCopy(source, path.dirname(company.path));
+    try {
+      await closeDatabase();
+      staged.commit(company.path);
+    } catch (err) {
+      staged.discard();
+      throw err;
+    }
+    await initializeDatabase(company.id);
+    await syncCompanyProfile(company.row, company.config);
+    return { success: true, companyId: company.id, companyName: company.row.company_name };
+  } finally {
+    source.close();
+  }
+}
+
+type Profile = Record<string, unknown>;
+
+/** The file's own profile snapshot, or a profile made from its name when it has none that reads. */
+function readImportProfile(db: SqliteDatabase, file: string): Profile {
+  try {
+    const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'company_profile'").get();
+    const row = table ? (db.prepare('SELECT * FROM company_profile LIMIT 1').get() as Profile | undefined) : undefined;
+    if (row) return row;
+  } catch (err) {
+    console.warn('Could not read company_profile of the imported file:', err);
+  }
+  return { ...fallbackProfileFromFilename(file) };
+}
+
+const present = (value: unknown) => value !== null && value !== undefined && value !== '';
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+const COPIED_TEXT_FIELDS = [
+  'email', 'company_phone', 'state', 'company_address', 'bank_name', 'account_no', 'branch', 'ifsc_code',
+  'pan_number', 'bank_holder_name', 'bank_address',
+] as const;
+
+function newCompanyFrom(profile: Profile, existing: CompanyRow[]): CompanyData {
+  const base = text(profile.company_name).trim() === '' ? 'Imported Company' : text(profile.company_name);
+  const name = uniqueCompanyName(base, existing.map((c) => text(c.company_name)));
+  const data: CompanyData = {
+    company_name: name,
+    short_company_name: present(profile.short_company_name) ? text(profile.short_company_name) : shortNameFrom(name),
+    gstin: text(profile.gstin),
+    has_gst: profile.has_gst !== null && profile.has_gst !== undefined ? profile.has_gst : text(profile.gstin) ? 1 : 0,
+    current_voucher_no: present(profile.current_voucher_no) ? profile.current_voucher_no : 1,
+    is_currently_active: 'no',
+  };
+  for (const field of COPIED_TEXT_FIELDS) data[field] = text(profile[field]);
+  return data;
+}
+
+async function applyImportedInvoiceSettings(companyId: number, profile: Profile): Promise<void> {
+  if (!present(profile.invoice_prefix)) return;
+  const counter = profile.invoice_counter;
+  try {
+    await CompanyController.saveInvoiceConfiguration({
+      company_id: companyId,
+      invoice_prefix: text(profile.invoice_prefix),
+      invoice_counter: present(counter) && Number(counter) !== 0 ? (typeof counter === 'number' ? counter : text(counter)) : 1,
+      invoice_suffix: text(profile.invoice_suffix),
+    });
+  } catch (err) {
+    console.warn('Could not save invoice configuration for imported company:', err);
+  }
+}
+
+export async function importCompanyFull(): Promise<CompanyImportResult> {
+  const file = await chooseImportFile('Import Company (Full Data With Company Info)');
+  const source = openCheckedImport(file);
+  let companyId: number | null = null;
+  try {
+    const profile = readImportProfile(source, file);
+    // Staged first: a company is registered only once its file is ready to be put in place.
+    const staged = await stageCopy(source, getUserDataDir());
+    let data: CompanyData;
+    try {
+      data = newCompanyFrom(profile, await CompanyController.getCompanies());
+      companyId = (await CompanyController.addCompany(data)).id;
+      await applyImportedInvoiceSettings(companyId, profile);
+      staged.commit(getDatabasePath(companyId));
+    } catch (err) {
+      staged.discard();
+      if (companyId !== null) await forgetCompany(companyId);
+      throw err;
+    }
+    await CompanyController.setActiveCompany(companyId);
+    await initializeDatabase(companyId);
+    return { success: true, companyId, companyName: text(data.company_name) };
+  } finally {
+    source.close();
+  }
+}
+
+/** Takes back a company registered for an import whose file could not be put in place. */
+async function forgetCompany(id: number): Promise<void> {
+  try {
+    await CompanyController.deleteCompany(id);
+  } catch (err) {
+    console.warn(`Could not remove company ${id} after a failed import:`, err);
+  }
+}

@@ -1,0 +1,119 @@
+// Copies of whole SQLite databases made by SQLite itself, and the checks a file from outside must pass.
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { openSqliteFile, type SqliteDatabase } from './sqlite3Loader';
+
+const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** Removes a database file's journal sidecars, which belong to that file and to no other. */
+export function removeSidecars(file: string): void {
+  for (const side of ['-wal', '-shm', '-journal']) fs.rmSync(file + side, { force: true });
+}
+
+/** Opens a database file only to read it; its schema is not trusted to call functions. */
+export function openReadOnly(file: string): SqliteDatabase {
+  return openSqliteFile(file, { readonly: true, fileMustExist: true });
+}
+
+/** A copy written beside its destination and not yet in place. */
+export interface StagedCopy {
+  /** Puts the copy at `target`, replacing what is there with its sidecars. */
+  commit(target: string): void;
+  discard(): void;
+}
+
+/**
+ * Copies `source` through SQLite's online backup into a new file in `dir`, so a copy taken while
+ * the source is written is never torn. The copy is left a single file (rollback journal), and
+ * `finish` may change it before it is closed.
+ */
+export async function stageCopy(
+  source: SqliteDatabase,
+  dir: string,
+  finish?: (copy: SqliteDatabase) => void,
+): Promise<StagedCopy> {
+  fs.mkdirSync(dir, { recursive: true });
+  const temp = path.join(dir, `.varnel-copy-${randomBytes(8).toString('hex')}.partial`);
+  const discard = () => {
+    fs.rmSync(temp, { force: true });
+    removeSidecars(temp);
+  };
+  try {
+    // After the first (measuring) step every page goes in one step: a copy spread over many steps
+    // would start again each time another connection writes to the source.
+    await source.backup(temp, { progress: () => 0x7fffffff });
+    const copy = openSqliteFile(temp);
+    try {
+      copy.pragma('journal_mode = DELETE');
+      finish?.(copy);
+    } finally {
+      copy.close();
+    }
+  } catch (err) {
+    discard();
+    throw err;
+  }
+  return {
+    commit(target) {
+      // The old file's sidecars go first: left beside the new content they would be replayed into it.
+      removeSidecars(target);
+      fs.renameSync(temp, target);
+    },
+    discard,
+  };
+}
+
+export const INVALID_FILE = 'Invalid database file: ';
+
+/** Refuses a file whose first bytes are not those of a SQLite database. */
+export function checkSqliteHeader(file: string): void {
+  let head: Buffer;
+  try {
+    const fd = fs.openSync(file, 'r');
+    try {
+      head = Buffer.alloc(16);
+      const read = fs.readSync(fd, head, 0, 16, 0);
+      head = head.subarray(0, read);
+    } finally {
+      fs.closeSync(fd);
+    }
+  } catch (err) {
+    throw new Error(INVALID_FILE + message(err), { cause: err });
+  }
+  if (!head.toString('latin1').startsWith('SQLite format 3')) {
+    throw new Error(`${INVALID_FILE}Selected file is not a valid SQLite database.`);
+  }
+}
+
+/**
+ * Opens a file from outside read-only after its header check and a structural check of the whole
+ * file; a torn or damaged file is refused before anything is changed.
+ */
+export function openCheckedImport(file: string): SqliteDatabase {
+  checkSqliteHeader(file);
+  let db: SqliteDatabase | null = null;
+  try {
+    db = openReadOnly(file);
+    const problems = (db.pragma('quick_check') as Array<Record<string, unknown>>)
+      .map((row) => String(Object.values(row)[0]))
+      .filter((text) => text !== 'ok');
+    if (problems.length > 0) throw new Error(problems.slice(0, 3).join('; '));
+    return db;
+  } catch (err) {
+    db?.close();
+    throw new Error(INVALID_FILE + message(err), { cause: err });
+  }
+}
+
+/** True when `a` names the file `b` (the same path, or a link or other spelling of it). */
+export function isSameFile(a: string, b: string): boolean {
+  if (path.resolve(a) === path.resolve(b)) return true;
+  try {
+    const sa = fs.statSync(a, { bigint: true });
+    const sb = fs.statSync(b, { bigint: true });
+    return sa.dev === sb.dev && sa.ino === sb.ino;
+  } catch {
+    return false;
+  }
+}
