@@ -1,0 +1,36 @@
+// The bridge-over-HTTP save figure: a 10-line sale posted to the running server's bridge.
+
+/** A server started for the bench: its address and the session cookie its launch code gave. */
+export interface BenchBridge {
+  origin: string;
+  cookie: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the application's HTTP server on the open company and logs in with its launch code.
+ * Not wired yet: the server (src/platform/server.ts) is being written alongside. Once it exists,
+ * start it here on a free port, GET `/?launch=<code>` without following the redirect, and return
+ * the `Set-Cookie` session with the origin. Until then the bench prints the figure as not measured.
+ */
+export async function startBenchBridge(): Promise<BenchBridge | null> {
+  return null;
+}
+
+/** Milliseconds of each of `runs` saves posted as `POST /bridge/saveSaleWithDetails` with a JSON argument list. */
+export async function bridgeSaveTimes(bridge: BenchBridge, request: (n: number) => unknown, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let n = 0; n < runs; n++) {
+    const body = JSON.stringify([request(n)]);
+    const start = performance.now();
+    const response = await fetch(`${bridge.origin}/bridge/saveSaleWithDetails`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: bridge.cookie, Origin: bridge.origin },
+      body,
+    });
+    const answer = (await response.json()) as { ok: boolean; error?: string };
+    times.push(performance.now() - start);
+    if (!answer.ok) throw new Error(`Bridge save failed: ${answer.error}`);
+  }
+  return times;
+}
