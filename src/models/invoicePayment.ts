@@ -1,6 +1,6 @@
 // The payment side of an invoice save: derived header figures and the auto-logged payment row.
 import { statement } from '../services/database';
-import { bindValue, decimalOr, isFilled, type Bindable, type Record_ } from './values';
+import { bindValue, decimalOr, isFilled, type Bindable, type SentRecord } from './values';
 import type { PartyKind } from './documentStore';
 
 export interface InvoicePaymentKind {
@@ -30,7 +30,7 @@ const PAID_THRESHOLD = 0.01;
  * Header figures from what the dialog sent. A paid or due amount that is present but empty or not a
  * number counts as 0; an absent paid amount means the whole total was paid.
  */
-export function deriveInvoiceFigures(data: Record_): InvoiceFigures {
+export function deriveInvoiceFigures(data: SentRecord): InvoiceFigures {
   const total = decimalOr(data.total_amount, 0);
   const paid = data.paid_amount !== undefined ? decimalOr(data.paid_amount, 0) : total;
   const due = data.due_amount !== undefined ? decimalOr(data.due_amount, 0) : Math.max(0, total - paid);
