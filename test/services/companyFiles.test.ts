@@ -193,6 +193,12 @@ test('a data-only import replaces the open company\'s books and keeps its regist
   assert.deepEqual(companies(), registryBefore);
   assert.equal(getActiveDatabaseName(), '2');
   assert.deepEqual(getDB().prepare('SELECT customer_name FROM customers').all(), [{ customer_name: 'Customer S' }]);
+  // Every table the stores write comes across, payments included; the first open then back-fills
+  // the payment of the purchase, whose paid amount no payment row carried yet.
+  for (const table of BUSINESS) {
+    const sent = readFile(exported, (db) => count(db, table));
+    assert.equal(count(getDB(), table), table === 'payments' ? sent + 1 : sent, table);
+  }
   assert.deepEqual(getDB().prepare('SELECT id, company_name FROM company_profile').all(), [{ id: 2, company_name: 'Target Co' }]);
 });
 
