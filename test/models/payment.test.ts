@@ -31,6 +31,8 @@ describe('recording a payment', () => {
     { total: 1000, paid: 0, amount: '250', newPaid: 250, newDue: 750, newStatus: 'Partial' },
     { total: 1000, paid: 0, amount: 999.99, newPaid: 999.99, newDue: 1000 - 999.99, newStatus: 'Paid' },
     { total: 0, paid: 0, amount: 40, newPaid: 0, newDue: 0, newStatus: 'Paid' },
+    { total: 100.01, paid: 0, amount: 100, newPaid: 100, newDue: 100.01 - 100, newStatus: 'Paid' },
+    { total: 100.02, paid: 0, amount: 100, newPaid: 100, newDue: 100.02 - 100, newStatus: 'Partial' },
   ];
   for (const b of balances) {
     it(`${b.amount} on ${b.paid} paid of ${b.total} makes ${b.newStatus} with ${b.newPaid} paid`, async () => {
