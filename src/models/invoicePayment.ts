@@ -2,6 +2,7 @@
 import { statement } from '../services/database';
 import { bindValue, decimalOr, isFilled, type Bindable, type SentRecord } from './values';
 import type { PartyKind } from './documentStore';
+import { isSettled } from './paymentStatus';
 
 export interface InvoicePaymentKind {
   partyType: 'customer' | 'supplier';
@@ -24,8 +25,6 @@ export interface InvoiceFigures {
   dueDate: unknown;
 }
 
-const PAID_THRESHOLD = 0.01;
-
 /**
  * Header figures from what the dialog sent. A paid or due amount that is present but empty or not a
  * number counts as 0; an absent paid amount means the whole total was paid.
@@ -37,7 +36,7 @@ export function deriveInvoiceFigures(data: SentRecord): InvoiceFigures {
   const sentStatus = data.payment_status;
   const status = typeof sentStatus === 'string' && sentStatus !== ''
     ? sentStatus
-    : due <= PAID_THRESHOLD ? 'Paid' : paid > 0 ? 'Partial' : 'Pending';
+    : isSettled(due) ? 'Paid' : paid > 0 ? 'Partial' : 'Pending';
   const mode = isFilled(data.payment_mode) ? String(data.payment_mode) : 'Cash';
   const dueDate = isFilled(data.due_date) ? data.due_date : data.entry_date;
   return { total, paid, due, status, mode, dueDate };
