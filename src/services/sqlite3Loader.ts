@@ -31,7 +31,8 @@ export function openSqliteFile(file: string, options: BetterSqlite3.Options = {}
     }
     db.pragma('busy_timeout = 5000');
     // better-sqlite3 enforces foreign keys by default; the schema's references are declarations
-    // only, so deleting a customer or item that documents name must neither fail nor cascade.
+    // only (a return line's link column names the return, not a sale), so deleting a customer or
+    // item that documents name must neither fail nor cascade.
     db.pragma('foreign_keys = OFF');
   } catch (err) {
     db.close();
