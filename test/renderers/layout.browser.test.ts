@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
 import { launchBrowser } from '../support/browser';
-import { closeDialog, dialogShown, dismissPrompt, openShell, type ShellPage, toastOnView, useShellViews } from '../support/shell';
+import { closeDialog, dialogShown, dismissPrompt, openShell, type ShellPage, toastOnView, toastOpaque, useShellViews } from '../support/shell';
 
 const tmp = useTempData();
 useShellViews(tmp);
@@ -95,6 +95,7 @@ test('the base page at 1400 x 900: frame parts apart, toast at the bottom right,
     window.showSpinner();
   });
   await toastOnView(page);
+  await toastOpaque(page);
   const toast = await box('#liveToast');
   assert.ok(width - (toast.x + toast.width) < 40 && height - (toast.y + toast.height) < 80, 'toast at the bottom right');
   const spinner = await box('#spinner');

@@ -42,6 +42,9 @@ export function useShellViews(tmp: TempData): string {
   return sourceDir;
 }
 
+/** Per page, how many toast messages the tests have read; a reload starts the page's count afresh. */
+const toastsSeen = new WeakMap<Page, number>();
+
 export interface BridgeCall {
   wire: string;
   args: unknown[];
@@ -76,16 +79,23 @@ export async function openShell(browser: Browser, app: LaunchingApp, options: { 
     if (!url.pathname.startsWith('/bridge/')) return;
     calls.push({ wire: decodeURIComponent(url.pathname.slice('/bridge/'.length)), args: JSON.parse(request.postData() || '[]') });
   });
+  page.on('load', () => toastsSeen.delete(page));
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (err) => alarms.push(`error: ${err.message}`));
   page.on('dialog', (dialog) => {
     alarms.push(`dialog: ${dialog.message()}`);
     void dialog.dismiss();
   });
-  // Marks each dialog while it is fully shown, from the toolkit's own events.
+  // Marks each dialog while it is fully shown, from the toolkit's own events, and counts the toast's messages.
   await page.addInitScript(`
     document.addEventListener('shown.bs.modal', (event) => event.target.setAttribute('data-test-shown', ''));
     document.addEventListener('hide.bs.modal', (event) => event.target.removeAttribute('data-test-shown'));
+    document.addEventListener('DOMContentLoaded', () => {
+      const toast = document.getElementById('liveToast');
+      new MutationObserver(() => {
+        toast.dataset.testMessages = String(Number(toast.dataset.testMessages || 0) + 1);
+      }).observe(toast.querySelector('.toast-body'), { childList: true, characterData: true, subtree: true });
+    });
   `);
   await page.goto(app.newLaunchUrl());
   if (options.waitForScreen !== false) await page.waitForSelector('#container [data-screen]', { state: 'attached' });
@@ -133,16 +143,26 @@ export function shownScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => document.querySelector('#container [data-screen]')?.getAttribute('data-screen') ?? null);
 }
 
-/** The toast's text and colour class once it is on view. */
+/**
+ * The text and colour of the next toast shown since the last call for this page. The page counts the
+ * toast's messages (see openShell), since a new message may replace one that is still on view.
+ */
 export async function toastOnView(page: Page): Promise<{ text: string; kind: string }> {
+  const seen = toastsSeen.get(page) ?? 0;
+  await page.waitForFunction((count) => Number(document.getElementById('liveToast')?.dataset.testMessages ?? 0) > count, seen);
   await page.locator('#liveToast.show').waitFor({ state: 'visible' });
-  // The toolkit fades the toast in after marking it shown.
-  await page.waitForFunction(() => getComputedStyle(document.getElementById('liveToast') as HTMLElement).opacity === '1');
-  return page.evaluate(() => {
+  const shown = await page.evaluate(() => {
     const toast = document.getElementById('liveToast') as HTMLElement;
     const kind = toast.classList.contains('toast-success') ? 'success' : toast.classList.contains('toast-failed') ? 'failed' : 'plain';
-    return { text: toast.querySelector('.toast-body')?.textContent ?? '', kind };
+    return { text: toast.querySelector('.toast-body')?.textContent ?? '', kind, count: Number(toast.dataset.testMessages) };
   });
+  toastsSeen.set(page, shown.count);
+  return { text: shown.text, kind: shown.kind };
+}
+
+/** Waits until the toast has faded in completely, for a screenshot. */
+export async function toastOpaque(page: Page): Promise<void> {
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('liveToast') as HTMLElement).opacity === '1');
 }
 
 declare global {
