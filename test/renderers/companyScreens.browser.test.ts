@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
 import { launchBrowser } from '../support/browser';
-import { openAppWindow, openScreen, screenshotPath, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { openAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
 import type { CompanyData, CompanyRow } from '../../src/shared/types';
 
 const tmp = useTempData();
@@ -80,7 +80,7 @@ test('the profile form shows the active company, derives the short name and chec
 
   await page.fill('#company_name', 'delta  trading  co');
   assert.equal(await page.inputValue('#short_company_name'), 'DTC');
-  await page.screenshot({ path: screenshotPath('company-profile') });
+  await screenshot(page, 'company-profile');
 
   // The stored 10-character GSTIN of the sample company blocks every save until it is mended.
   const before = win.calls.length;
@@ -184,6 +184,7 @@ test('a company created from the switcher\'s dialog is listed, switched to and b
   await page.selectOption('#new_company_state', 'Kerala');
   await page.fill('#new_company_address', 'MG Road, Kochi');
   await page.fill('#new_ifsc_code', ' SBIN0000001 ');
+  await screenshot(page, 'new-company-dialog');
   assert.deepEqual(await toastOf(page, create), { text: 'Company added!', kind: 'success' });
   await page.locator('#addNewCompanyModal').waitFor({ state: 'hidden' });
   await settled(page);
@@ -199,6 +200,7 @@ test('a company created from the switcher\'s dialog is listed, switched to and b
 
   const listed = await openSwitcher();
   assert.ok(listed.includes('Nova  Retail  Mart (NRM)'));
+  await screenshot(page, 'company-switcher');
   assert.deepEqual(await highlighted(), [`${headerBefore[1]} (${headerBefore[0]})`]);
   assert.deepEqual(
     await toastOf(page, () => page.locator('#companyDropdown .company-entry', { hasText: 'Nova  Retail  Mart (NRM)' }).click()),

@@ -78,7 +78,13 @@ export async function toastOf(page: Page, action: () => Promise<unknown>): Promi
 
 /** Loads a screen as its sidebar entry does, highlight included, and waits for its loaders. */
 export async function openScreen(page: Page, entryLabel: string): Promise<void> {
+  await page.evaluate(() => document.querySelector('#container > *')?.setAttribute('data-replaced', ''));
   await page.locator('#sidebarMenu .nav-link', { hasText: entryLabel }).click();
+  // The loaders start in the same turn as the fragment goes in, so from here on the busy indicator tells.
+  await page.waitForFunction(() => {
+    const screen = document.querySelector('#container > *');
+    return screen !== null && !screen.hasAttribute('data-replaced');
+  });
   await settled(page);
 }
 
@@ -102,9 +108,16 @@ export async function rowAction(page: Page, bodyId: string, index: number, entry
   await row.locator('.dropdown-menu .dropdown-item', { hasText: entry }).click();
 }
 
-/** Where the screenshots of a run go: `VARNEL_SCREENSHOTS`, else a folder in the system's temp folder. */
-export function screenshotPath(name: string): string {
+/**
+ * Saves a picture of the window into `VARNEL_SCREENSHOTS`, else a folder in the system's temp folder, once the
+ * sidebar's colour transitions have run out.
+ */
+export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = process.env.VARNEL_SCREENSHOTS || path.join(os.tmpdir(), 'varnel-screenshots');
   fs.mkdirSync(dir, { recursive: true });
-  return path.join(dir, `${name}.png`);
+  const file = path.join(dir, `${name}.png`);
+  await page.mouse.move(700, 880);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: file });
+  return file;
 }
