@@ -29,16 +29,17 @@ after(async () => {
   tmp.remove();
 });
 
-type PageWindow = Window & {
-  api: import('../../src/shared/operations').WindowApi;
+/** The page globals these tests read or call, beside the bridge. */
+interface PageGlobals {
   activeCompanyHasGst?: boolean;
   activeCompanyId?: number;
   activeCompanySwitch(id: number, silent?: boolean): Promise<void>;
-};
+  loadCompany(id: number): Promise<void>;
+}
 
-const company = (id: number) => page.evaluate((companyId) => (window as PageWindow).api.getCompany(companyId), id) as Promise<CompanyRow>;
-const companies = () => page.evaluate(() => (window as PageWindow).api.getCompanys()) as Promise<CompanyRow[]>;
-const addCompany = (data: CompanyData) => page.evaluate((record) => (window as PageWindow).api.addCompany(record), data);
+const company = (id: number) => page.evaluate((companyId) => window.api.getCompany(companyId), id) as Promise<CompanyRow>;
+const companies = () => page.evaluate(() => window.api.getCompanys()) as Promise<CompanyRow[]>;
+const addCompany = (data: CompanyData) => page.evaluate((record) => window.api.addCompany(record), data);
 const header = () =>
   page.evaluate(() => [document.getElementById('active_company_shortname')?.textContent, document.getElementById('active_company_name')?.textContent]);
 const nonGstMode = () => page.evaluate(() => document.body.classList.contains('non-gst-mode'));
@@ -51,7 +52,7 @@ async function openProfile(): Promise<void> {
 }
 
 async function switchTo(id: number): Promise<void> {
-  await page.evaluate((companyId) => (window as PageWindow).activeCompanySwitch(companyId), id);
+  await page.evaluate((companyId) => (window as unknown as PageGlobals).activeCompanySwitch(companyId), id);
   await settled(page);
 }
 
@@ -114,11 +115,11 @@ test('"I don\'t have GSTIN" turns the whole window to non-GST mode at once, is s
   assert.equal(await shown('#company_gstin_wrapper'), false);
   assert.equal(await page.inputValue('#company_gstin'), '');
   assert.equal(await nonGstMode(), true);
-  assert.equal(await page.evaluate(() => (window as PageWindow).activeCompanyHasGst), false);
+  assert.equal(await page.evaluate(() => (window as unknown as PageGlobals).activeCompanyHasGst), false);
   assert.equal(await page.locator('#customer_gstin_col').evaluate((el) => getComputedStyle(el).display), 'none');
 
   // Not saved yet, the mode holds for the screens opened next.
-  await page.evaluate(() => (window as PageWindow).api.addCustomer({ customer_name: 'Asha', gstin: '09AAAAA0000A1Z5', phoneNumber: '9000000001', state: 'Kerala' }));
+  await page.evaluate(() => window.api.addCustomer({ customer_name: 'Asha', gstin: '09AAAAA0000A1Z5', phoneNumber: '9000000001', state: 'Kerala' }));
   await openScreen(page, 'Customers');
   assert.equal(await shown('th.customer-gstin-header'), false);
   assert.deepEqual(await tableTexts(page, 'customerTableBody'), [['1', 'Asha', '', '9000000001', 'Kerala', '']]);
@@ -152,7 +153,7 @@ test('"I don\'t have GSTIN" turns the whole window to non-GST mode at once, is s
 });
 
 test('a company created from the switcher\'s dialog is listed, switched to and back, and the screen on view follows', async () => {
-  await page.evaluate(() => (window as PageWindow).api.addSupplier({ supplier_name: 'Bharat Supplies', phoneNumber: '9000000002', state: 'Goa' }));
+  await page.evaluate(() => window.api.addSupplier({ supplier_name: 'Bharat Supplies', phoneNumber: '9000000002', state: 'Goa' }));
   await openScreen(page, 'Supplier');
   assert.deepEqual((await tableTexts(page, 'supplierTableBody')).map((row) => row[1]), ['Bharat Supplies']);
   const modeBefore = await nonGstMode();
@@ -196,7 +197,7 @@ test('a company created from the switcher\'s dialog is listed, switched to and b
     ['Nova  Retail  Mart', '09BBBBB1111B1Z5', 1, 'no', 1, 'Kerala', 'SBIN0000001'],
   );
   assert.deepEqual(await header(), headerBefore, 'creating switches nothing');
-  assert.equal(await page.evaluate(() => (window as PageWindow).activeCompanyId), 1);
+  assert.equal(await page.evaluate(() => (window as unknown as PageGlobals).activeCompanyId), 1);
 
   const listed = await openSwitcher();
   assert.ok(listed.includes('Nova  Retail  Mart (NRM)'));
@@ -208,7 +209,7 @@ test('a company created from the switcher\'s dialog is listed, switched to and b
   );
   await settled(page);
   assert.deepEqual(await header(), ['NRM', 'Nova  Retail  Mart']);
-  assert.equal(await page.evaluate(() => (window as PageWindow).activeCompanyId), created.id);
+  assert.equal(await page.evaluate(() => (window as unknown as PageGlobals).activeCompanyId), created.id);
   assert.equal(await page.evaluate(() => localStorage.getItem('activeCompanyId')), String(created.id));
   assert.deepEqual(await tableTexts(page, 'supplierTableBody'), [], 'the supplier screen reloads from the new company');
   assert.deepEqual(await highlighted(), ['Nova  Retail  Mart (NRM)']);
@@ -257,7 +258,7 @@ test('a failed profile read is reported and keeps what the form held', async () 
   const held = await page.inputValue('#company_name');
   await page.route('**/bridge/getCompany', (route) => route.fulfill({ contentType: 'application/json', body: '{"ok":false,"error":"Failed in getCompany: disk gone"}' }));
   assert.deepEqual(
-    await toastOf(page, () => page.evaluate(() => (window as unknown as { loadCompany(id: number): Promise<void> }).loadCompany(1))),
+    await toastOf(page, () => page.evaluate(() => (window as unknown as PageGlobals).loadCompany(1))),
     { text: 'Failed to loading company!', kind: 'failed' },
   );
   await page.unroute('**/bridge/getCompany');

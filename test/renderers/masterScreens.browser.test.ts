@@ -29,12 +29,13 @@ after(async () => {
 });
 
 type Api = import('../../src/shared/operations').WindowApi;
-type PageWindow = Window & { api: Api; activeCompanyHasGst?: boolean } & Record<string, unknown>;
+/** The page's globals by name: its screen functions and the GST flag. */
+type PageWindow = Record<string, unknown> & { activeCompanyHasGst?: boolean };
 
 /** Calls a bridge operation from the page, as the screens do. */
 function api<K extends keyof Api>(member: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
   return page.evaluate(
-    ([name, list]) => ((window as unknown as PageWindow).api[name as keyof Api] as (...a: unknown[]) => Promise<unknown>)(...list),
+    ([name, list]) => ((window.api as unknown as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>)(...list),
     [member, args] as [string, unknown[]],
   ) as Promise<Awaited<ReturnType<Api[K]>>>;
 }
@@ -101,7 +102,7 @@ for (const party of parties) {
     };
     await add({ [ids.name]: '<b>Asha</b> Traders', [ids.gstin]: '09AAAAA0000A1Z5', [ids.email]: 'asha@example.com', [ids.phone]: '9000000001', [ids.state]: 'Kerala', [ids.address]: 'MG Road, Kochi' });
     await add({ [ids.name]: 'Bina Stores', [ids.phone]: '9000000002', [ids.state]: 'Goa' });
-    await page.waitForFunction((id) => document.getElementById(id)?.rows.length === 2, body);
+    await page.waitForFunction((id) => (document.getElementById(id) as HTMLTableSectionElement | null)?.rows.length === 2, body);
     assert.deepEqual(await tableTexts(page, body), [
       ['1', '<b>Asha</b> Traders', '09AAAAA0000A1Z5', 'asha@example.com', '9000000001', 'Kerala', 'MG Road, Kochi'],
       ['2', 'Bina Stores', '-', '', '9000000002', 'Goa', ''],
@@ -126,7 +127,7 @@ for (const party of parties) {
     await page.fill(`#${ids.phone}`, '9111111111');
     assert.deepEqual(await toastOf(page, () => page.click(`#${ids.save}`)), { text: party.toasts.updated, kind: 'success' });
     await dialogClosed(ids.modal);
-    await page.waitForFunction((id) => document.getElementById(id)?.rows[0]?.cells[4]?.textContent === '9111111111', body);
+    await page.waitForFunction((id) => (document.getElementById(id) as HTMLTableSectionElement | null)?.rows[0]?.cells[4]?.textContent === '9111111111', body);
     assert.equal((await tableTexts(page, body)).length, 3, 'an edit adds no record');
 
     // After an edit the add opener starts empty again, so its save adds.
@@ -142,7 +143,7 @@ for (const party of parties) {
     assert.equal(await page.textContent('#confirm_delete_modal_name'), kind);
     assert.deepEqual(await toastOf(page, () => page.click('#confirmDeleteModal .btn-danger')), { text: party.toasts.deleted, kind: 'success' });
     await settled(page);
-    await page.waitForFunction((id) => document.getElementById(id)?.rows.length === 2, body);
+    await page.waitForFunction((id) => (document.getElementById(id) as HTMLTableSectionElement | null)?.rows.length === 2, body);
     assert.deepEqual((await tableTexts(page, body)).map((row) => row.slice(0, 2)), [['1', '<b>Asha</b> Traders'], ['2', 'Chandra & Sons']]);
     const stored = await (kind === 'customer' ? api('getCustomers') : api('getSuppliers'));
     assert.deepEqual(stored.map((row) => row[`${kind}_name`]), ['<b>Asha</b> Traders', 'Chandra & Sons']);
@@ -218,7 +219,7 @@ test('the item screen adds items with a new read-only code, edits them without c
   await rowAction(page, 'itemTableBody', 0, 'Delete');
   await dialogOpen('confirmDeleteModal');
   assert.deepEqual(await toastOf(page, () => page.click('#confirmDeleteModal .btn-danger')), { text: 'Item deleted successfully!', kind: 'success' });
-  await page.waitForFunction(() => document.getElementById('itemTableBody')?.rows.length === 2);
+  await page.waitForFunction(() => (document.getElementById('itemTableBody') as HTMLTableSectionElement | null)?.rows.length === 2);
   assert.deepEqual((await api('getItems')).map((item) => item.item_name), ['Free Sample', '<i>Nut</i>']);
 });
 

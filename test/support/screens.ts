@@ -91,7 +91,7 @@ export async function openScreen(page: Page, entryLabel: string): Promise<void> 
 /** The texts of a table body's cells, row by row, hidden cells and the actions menu left out. */
 export function tableTexts(page: Page, bodyId: string): Promise<string[][]> {
   return page.evaluate((id) => {
-    const body = document.getElementById(id);
+    const body = document.getElementById(id) as HTMLTableSectionElement | null;
     if (!body) return [];
     return Array.from(body.rows).map((row) =>
       Array.from(row.cells)
