@@ -50,6 +50,22 @@ export function followGstBox(parts: GstSwitch, forceNoGst?: unknown): boolean {
   return noGst;
 }
 
+/**
+ * The GST fields of a company record from a form's box and GSTIN field: a ticked box gives no GST and an empty
+ * GSTIN; otherwise the trimmed GSTIN must pass the check. Null, after its failed toast, when it does not.
+ */
+export function checkedCompanyGst(boxId: string, gstinId: string): { gstin: string; has_gst: 0 | 1 } | null {
+  const box = document.getElementById(boxId) as HTMLInputElement | null;
+  if (box?.checked) return { gstin: '', has_gst: 0 };
+  const gstin = fieldValue(gstinId).trim();
+  const problem = companyGstinProblem(gstin);
+  if (problem) {
+    showToast(problem, 'failed');
+    return null;
+  }
+  return { gstin, has_gst: 1 };
+}
+
 export function toggleCompanyGstMode(forceNoGst?: unknown): void {
   const parts = gstSwitch('no_gst_checkbox', 'company_gstin_wrapper', 'company_gstin');
   if (!parts) return;
@@ -81,31 +97,23 @@ export async function loadCompany(companyId: unknown): Promise<void> {
 
 export async function handleCompanyProfile(): Promise<void> {
   const companyId = fieldValue('company_id');
-  const box = document.getElementById('no_gst_checkbox') as HTMLInputElement | null;
-  const hasGst = box?.checked ? 0 : 1;
-  const gstin = hasGst ? fieldValue('company_gstin').trim() : '';
-  if (hasGst) {
-    const problem = companyGstinProblem(gstin);
-    if (problem) {
-      showToast(problem, 'failed');
-      return;
-    }
-  }
+  const gst = checkedCompanyGst('no_gst_checkbox', 'company_gstin');
+  if (!gst) return;
+  const hasGst = gst.has_gst === 1;
   const companyData: CompanyData = {
     id: companyId,
     current_voucher_no: fieldValue('current_voucher_no'),
     company_name: fieldValue('company_name'),
     short_company_name: fieldValue('short_company_name'),
-    gstin,
-    has_gst: hasGst,
+    ...gst,
   };
   for (const [elementId, column] of PLAIN_FIELDS) companyData[column] = fieldValue(elementId);
 
   try {
     if (companyId) {
       await window.api.updateCompany(companyId, companyData);
-      window.activeCompanyHasGst = hasGst === 1;
-      applyGstModeVisibility(hasGst === 1);
+      window.activeCompanyHasGst = hasGst;
+      applyGstModeVisibility(hasGst);
       showToast('Company details updated!');
       // Refreshes the header and reloads this form from the registry.
       startPageFunction('showActiveCompanyDetails');

@@ -3,9 +3,9 @@ import type { CompanyData, CompanyRow } from '../shared/types';
 import { errorMessage, fieldValue, modal, setFieldValue } from './pageGlobals';
 import { showToast } from '../assets/script';
 import { applyGstModeVisibility } from './gstMode';
-import { companyGstinProblem, storedHasGst } from './companyRules';
-import { followGstBox, gstSwitch, loadCompany } from './companyRenderer';
-import { shownText } from './listTable';
+import { storedHasGst } from './companyRules';
+import { checkedCompanyGst, followGstBox, gstSwitch, loadCompany } from './companyRenderer';
+import { menuEntry, menuSeparator, shownText } from './listTable';
 
 /** Dialog fields taken trimmed, in the order of the record sent, by element id. */
 const TRIMMED_FIELDS: Array<[elementId: string, column: string]> = [
@@ -50,22 +50,13 @@ function startingVoucherNo(): number {
 export async function createNewCompanyProfile(): Promise<void> {
   const companyName = trimmed('new_company_name');
   const shortName = trimmed('new_short_company_name');
-  const box = document.getElementById('new_no_gst_checkbox') as HTMLInputElement | null;
-  const hasGst = box?.checked ? 0 : 1;
-  const gstin = hasGst ? trimmed('new_company_gstin') : '';
-  if (hasGst) {
-    const problem = companyGstinProblem(gstin);
-    if (problem) {
-      showToast(problem, 'failed');
-      return;
-    }
-  }
+  const gst = checkedCompanyGst('new_no_gst_checkbox', 'new_company_gstin');
+  if (!gst) return;
   const companyData: CompanyData = {
     current_voucher_no: startingVoucherNo(),
     company_name: companyName,
     short_company_name: shortName,
-    gstin,
-    has_gst: hasGst,
+    ...gst,
   };
   for (const [elementId, column] of TRIMMED_FIELDS) companyData[column] = trimmed(elementId);
   companyData.state = fieldValue('new_company_state');
@@ -101,27 +92,6 @@ function switcherEntry(company: CompanyRow): HTMLLIElement {
   return entry;
 }
 
-function createEntry(): HTMLLIElement {
-  const entry = document.createElement('li');
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'dropdown-item dropdown-header fw-bold text-primary create-company-entry';
-  const icon = document.createElement('i');
-  icon.className = 'bi bi-person-plus me-2';
-  button.append(icon, 'Create New Company');
-  button.addEventListener('click', viewAddNewCompanyModal);
-  entry.append(button);
-  return entry;
-}
-
-function separator(): HTMLLIElement {
-  const entry = document.createElement('li');
-  const line = document.createElement('hr');
-  line.className = 'dropdown-divider';
-  entry.append(line);
-  return entry;
-}
-
 export async function populateCompanyDropdown(): Promise<void> {
   let companies: CompanyRow[];
   try {
@@ -134,7 +104,8 @@ export async function populateCompanyDropdown(): Promise<void> {
   // Emptied only once this answer is in, so overlapping rebuilds end with one set of entries.
   const list = document.getElementById('companyDropdown');
   if (!list) return;
-  list.replaceChildren(createEntry(), separator(), ...companies.map(switcherEntry));
+  const create = menuEntry('Create New Company', 'bi-person-plus', 'dropdown-header fw-bold text-primary create-company-entry', viewAddNewCompanyModal);
+  list.replaceChildren(create, menuSeparator(), ...companies.map(switcherEntry));
 }
 
 /** Reads the company the registry flags active into the page globals, the header and, when shown, the profile form. */

@@ -28,7 +28,8 @@ export function gstCell(value: unknown, classes: string[], gstOn: boolean): HTML
   return cell;
 }
 
-function menuEntry(label: string, iconClass: string, extraClass: string, action: () => void): HTMLLIElement {
+/** A drop-down menu entry: an icon, then the label as text. */
+export function menuEntry(label: string, iconClass: string, extraClass: string, action: () => void): HTMLLIElement {
   const entry = document.createElement('li');
   const button = document.createElement('button');
   button.type = 'button';
@@ -38,6 +39,14 @@ function menuEntry(label: string, iconClass: string, extraClass: string, action:
   button.append(icon, label);
   button.addEventListener('click', action);
   entry.append(button);
+  return entry;
+}
+
+export function menuSeparator(): HTMLLIElement {
+  const entry = document.createElement('li');
+  const line = document.createElement('hr');
+  line.className = 'dropdown-divider';
+  entry.append(line);
   return entry;
 }
 
@@ -58,13 +67,9 @@ export function actionsCell(onEdit: () => void, onDelete: () => void, deleteClas
   toggle.append(dots);
   const menu = document.createElement('ul');
   menu.className = 'dropdown-menu dropdown-menu-end';
-  const separator = document.createElement('li');
-  const line = document.createElement('hr');
-  line.className = 'dropdown-divider';
-  separator.append(line);
   menu.append(
     menuEntry('Edit', 'bi-pencil-square', '', onEdit),
-    separator,
+    menuSeparator(),
     menuEntry('Delete', 'bi-trash', deleteClass, onDelete),
   );
   holder.append(toggle, menu);

@@ -1,32 +1,16 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
-import { openAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
 import type { CompanyData, CompanyRow } from '../../src/shared/types';
 
 const tmp = useTempData();
-type App = Awaited<ReturnType<typeof import('../../src/app').startApp>>;
-let app: App;
-let browser: Browser;
 let win: AppWindow;
 let page: Page;
-
-before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
-  win = await openAppWindow(browser, app, 1);
-  page = win.page;
-});
-
-after(async () => {
-  assert.deepEqual(win?.alarms, []);
-  await win?.close();
-  await browser?.close();
-  await app?.close();
-  tmp.remove();
+useAppWindow(tmp, 1, (opened) => {
+  win = opened;
+  page = opened.page;
 });
 
 /** The page globals these tests read or call, beside the bridge. */
@@ -264,4 +248,52 @@ test('a failed profile read is reported and keeps what the form held', async () 
   await page.unroute('**/bridge/getCompany');
   assert.equal(await page.inputValue('#company_name'), held);
   assert.equal(await page.locator('#spinner').isVisible(), false);
+});
+
+/** Makes the bridge refuse `wire` with `error` while `action` runs. */
+async function refusing<T>(wire: string, error: string, action: () => Promise<T>): Promise<T> {
+  await page.route(`**/bridge/${wire}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error }) }));
+  try {
+    return await action();
+  } finally {
+    await page.unroute(`**/bridge/${wire}`);
+  }
+}
+
+test('failed company saves and list reads are reported and change nothing on the screen', async () => {
+  await openProfile();
+  const headerBefore = await header();
+  await page.fill('#company_name', 'Never Stored');
+  await page.check('#no_gst_checkbox');
+  const refused = 'Failed in updateCompany: Failed to update company: disk full';
+  assert.deepEqual(await refusing('updateCompany', refused, () => toastOf(page, () => page.click('text=Update and Save'))), { text: refused, kind: 'failed' });
+  assert.deepEqual(await header(), headerBefore);
+  assert.equal(await nonGstMode(), true, 'the window keeps the mode the box set');
+  assert.notEqual((await company(1)).company_name, 'Never Stored');
+
+  const entries = await openSwitcher();
+  assert.deepEqual(
+    await refusing('getCompanies', 'Failed in getCompanys: gone', () => toastOf(page, () => page.click('#allCompaniesDropdownMenuButton'))),
+    { text: 'Failed to load company list.', kind: 'failed' },
+  );
+  assert.deepEqual(await page.locator('#companyDropdown .dropdown-item').allTextContents(), entries, 'the list keeps its entries');
+  if (await page.locator('#companyDropdown.show').count()) await page.keyboard.press('Escape');
+
+  await page.evaluate(() => (window as unknown as { viewAddNewCompanyModal(): void }).viewAddNewCompanyModal());
+  await page.locator('#addNewCompanyModal').waitFor({ state: 'visible' });
+  await settled(page);
+  assert.equal(await page.inputValue('#new_company_name'), '', 'the dialog starts empty');
+  await page.fill('#new_company_name', 'Refused Co');
+  await page.check('#new_no_gst_checkbox');
+  await page.fill('#new_company_email', 'r@example.com');
+  await page.fill('#new_company_phone', '9833333333');
+  await page.selectOption('#new_company_state', 'Goa');
+  await page.fill('#new_company_address', 'Panaji');
+  const addRefused = 'Failed in addCompany: Failed to add company: disk full';
+  assert.deepEqual(await refusing('addCompany', addRefused, () => toastOf(page, () => page.click('#createNewCompanyBtn'))), { text: addRefused, kind: 'failed' });
+  assert.equal(await page.locator('#addNewCompanyModal').isVisible(), true);
+  assert.equal(await page.inputValue('#new_company_name'), 'Refused Co');
+  await page.click('#addNewCompanyModal button:has-text("Close")');
+  await page.locator('#addNewCompanyModal').waitFor({ state: 'hidden' });
+  await settled(page);
 });

@@ -1,31 +1,15 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
-import { openAppWindow, openScreen, rowAction, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { useAppWindow, openScreen, rowAction, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
 
 const tmp = useTempData();
-type App = Awaited<ReturnType<typeof import('../../src/app').startApp>>;
-let app: App;
-let browser: Browser;
 let win: AppWindow;
 let page: Page;
-
-before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
-  win = await openAppWindow(browser, app, 1);
-  page = win.page;
-});
-
-after(async () => {
-  assert.deepEqual(win?.alarms, []);
-  await win?.close();
-  await browser?.close();
-  await app?.close();
-  tmp.remove();
+useAppWindow(tmp, 1, (opened) => {
+  win = opened;
+  page = opened.page;
 });
 
 type Api = import('../../src/shared/operations').WindowApi;

@@ -2,7 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import assert from 'node:assert/strict';
+import { before, after } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import type { TempData } from './tempData';
 
 export interface AppWindow {
   context: BrowserContext;
@@ -46,6 +50,33 @@ export async function openAppWindow(browser: Browser, app: LaunchingApp, company
   await page.waitForFunction(() => document.getElementById('active_company_name')?.textContent !== 'No company selected');
   await settled(page);
   return { context, page, calls, alarms, close: () => context.close() };
+}
+
+/**
+ * For a test file: starts the app in-process on the temp data folder, opens one window on it before the tests and
+ * hands it to `opened`; after them it checks that no page error or message box came up and closes everything.
+ */
+export function useAppWindow(tmp: TempData, companyId: number | undefined, opened: (win: AppWindow) => void): void {
+  let close: (() => Promise<void>) | undefined;
+  let win: AppWindow | undefined;
+  before(async () => {
+    const { startApp } = await import('../../src/app');
+    const app = await startApp({ port: 0, openWindow: false });
+    const browser = await launchBrowser();
+    close = async () => {
+      await browser.close();
+      await app.close();
+    };
+    win = await openAppWindow(browser, app, companyId);
+    opened(win);
+  });
+  after(async () => {
+    const alarms = win?.alarms ?? [];
+    await win?.close();
+    await close?.();
+    tmp.remove();
+    assert.deepEqual(alarms, []);
+  });
 }
 
 /** Waits until the busy indicator is hidden and no dialog is fading in or out. */
