@@ -149,7 +149,7 @@ test('a filler whose request fails keeps the options and logs', async () => {
 test('record texts holding markup show as text in dropdowns, suggestions, toasts and the delete question, and run nothing', async () => {
   const { id } = await addCustomer(MARKUP_NAME);
   await page.evaluate(() => window.populateCustomerDropdown());
-  const texts = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLSelectElement>('#customerId option')).map((o) => o.text));
+  const texts = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLOptionElement>('#customerId option')).map((o) => o.text));
   assert.ok(texts.includes(MARKUP_NAME));
 
   await page.evaluate((name) => {

@@ -136,8 +136,12 @@ export function shownScreen(page: Page): Promise<string | null> {
 /** The toast's text and colour class once it is on view. */
 export async function toastOnView(page: Page): Promise<{ text: string; kind: string }> {
   await page.locator('#liveToast.show').waitFor({ state: 'visible' });
-  // The toolkit fades the toast in after marking it shown.
-  await page.waitForFunction(() => getComputedStyle(document.getElementById('liveToast') as HTMLElement).opacity === '1');
+  // The toolkit fades the toast in after marking it shown; an earlier message's hide timer may take it away
+  // before the fade ends, which leaves its text and colour in place.
+  await page.waitForFunction(() => {
+    const toast = document.getElementById('liveToast') as HTMLElement;
+    return getComputedStyle(toast).opacity === '1' || !toast.classList.contains('show');
+  });
   return page.evaluate(() => {
     const toast = document.getElementById('liveToast') as HTMLElement;
     const kind = toast.classList.contains('toast-success') ? 'success' : toast.classList.contains('toast-failed') ? 'failed' : 'plain';
