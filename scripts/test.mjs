@@ -16,6 +16,10 @@ function find(dir) {
   return out.sort();
 }
 
+// Browser tests run against the build, so it is brought up to date first.
+const setup = spawnSync(process.execPath, [join(root, 'scripts', 'setup.mjs')], { cwd: root, stdio: 'inherit' });
+if (setup.status !== 0) process.exit(setup.status ?? 1);
+
 const named = process.argv.slice(2);
 const files = named.length ? named : find(join(root, 'test'));
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {

@@ -3,6 +3,12 @@ import './assets/script';
 import './renderers/common';
 import './renderers/pageLoader';
 import './renderers/companySwitch';
+import './renderers/customerRenderer';
+import './renderers/itemRenderer';
+import './renderers/companyRenderer';
+import './renderers/companySwitcher';
+import './renderers/supplierRenderer';
+import './renderers/inventoryRenderer';
 import { startPage } from './renderers/startup';
 
 // Listeners of the screens imported above are registered first, so they are live before start-up runs.
