@@ -7,6 +7,8 @@ import './renderers/customerRenderer';
 import './renderers/itemRenderer';
 import './renderers/companyRenderer';
 import './renderers/companySwitcher';
+import './renderers/companyFileActions';
+import './renderers/invoiceSettings';
 import './renderers/supplierRenderer';
 import './renderers/inventoryRenderer';
 import { startPage } from './renderers/startup';
