@@ -2,6 +2,7 @@
 import { errorMessage } from './pageGlobals';
 import { showToast } from '../assets/script';
 import type { SyncResult } from '../shared/types';
+import { normalizePhone } from '../shared/phone';
 
 /** Where the user logs in to see the pushed records; the cloud service's own address. */
 const DASHBOARD_ADDRESS = 'cloud.varnel.example';
@@ -39,11 +40,6 @@ function setButtonEnabled(enabled: boolean): void {
 /** Falls back to idle later; a later push does not cancel it. */
 function idleAfter(ms: number): void {
   setTimeout(() => showButtonState('idle'), ms);
-}
-
-/** Digits only, the last 10 of them, as the sync service keeps a phone. */
-function normalizedPhone(text: string): string {
-  return text.replace(/\D/g, '').slice(-10);
 }
 
 const countOf = (counts: Record<string, unknown>, key: string) => Number(counts[key] ?? 0) || 0;
@@ -178,7 +174,7 @@ export function openCloudSyncModal(): void {
 
 export async function submitCloudSyncPhone(): Promise<void> {
   const input = document.getElementById(PHONE_INPUT_ID) as HTMLInputElement | null;
-  const phone = normalizedPhone(input ? input.value.trim() : '');
+  const phone = normalizePhone(input ? input.value.trim() : '');
   if (phone.length !== 10) {
     showToast('Please enter a valid 10-digit mobile number', 'warning');
     input?.focus();

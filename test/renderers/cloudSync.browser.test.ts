@@ -5,7 +5,8 @@ import { useTempData } from '../support/tempData';
 import { useAppWindow, screenshot, settled, toastOf, type AppWindow } from '../support/screens';
 import { startCloudServer, unusedBaseUrl, type CloudServer } from '../support/cloudServer';
 import { getDB as companyDB } from '../../src/services/database';
-import type { CompanyData, SyncStatus } from '../../src/shared/types';
+import { companyData } from '../support/companyFixture';
+import type { SyncStatus } from '../../src/shared/types';
 
 const tmp = useTempData();
 let cloud: CloudServer;
@@ -155,10 +156,7 @@ test('the link-phone dialog names the header\'s company as text, or "My Business
 });
 
 test('with no phone known the click opens the dialog; a valid number links the phone and pushes with it', async () => {
-  const data: CompanyData = {
-    current_voucher_no: 1, company_name: 'Phoneless Traders', short_company_name: 'PT', gstin: '', has_gst: 0, email: 'pt@example.com',
-    company_phone: '12', state: 'Goa', company_address: 'Panaji', is_currently_active: 'no',
-  };
+  const data = companyData({ company_name: 'Phoneless Traders', short_company_name: 'PT', company_phone: '12' });
   const { id } = await page.evaluate((record) => window.api.addCompany(record), data);
   await page.evaluate((companyId) => (window as unknown as PageGlobals).activeCompanySwitch(companyId, true), id);
   await settled(page);

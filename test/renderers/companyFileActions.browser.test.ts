@@ -5,8 +5,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
 import { useScriptedDialogs } from '../support/dialogs';
-import { useAppWindow, openScreen, screenshot, settled, toastOf, type AppWindow } from '../support/screens';
-import type { CompanyData, CompanyRow } from '../../src/shared/types';
+import { useAppWindow, openScreen, refusing, screenshot, settled, toastOf, type AppWindow } from '../support/screens';
+import { companyData } from '../support/companyFixture';
+import type { CompanyRow } from '../../src/shared/types';
 
 const tmp = useTempData();
 const dialogs = useScriptedDialogs();
@@ -46,12 +47,9 @@ async function runAction(action: Action): Promise<string> {
   return (await page.locator('#liveToast .toast-body').textContent()) ?? '';
 }
 
-async function addCompany(name: string, phone = '9800000000'): Promise<number> {
-  const data: CompanyData = {
-    current_voucher_no: 1, company_name: name, short_company_name: name.slice(0, 2).toUpperCase(), gstin: '', has_gst: 0,
-    email: 'office@example.com', company_phone: phone, state: 'Goa', company_address: 'Panaji', is_currently_active: 'no',
-  };
-  return (await page.evaluate((record) => window.api.addCompany(record), data)).id;
+async function addCompany(name: string): Promise<number> {
+  const record = companyData({ company_name: name, short_company_name: name.slice(0, 2).toUpperCase() });
+  return (await page.evaluate((data) => window.api.addCompany(data), record)).id;
 }
 
 async function switchTo(id: number): Promise<void> {
@@ -66,16 +64,6 @@ async function reloadedAfter(action: () => Promise<unknown>): Promise<void> {
   await loaded;
   await page.waitForFunction(() => document.getElementById('active_company_name')?.textContent !== 'No company selected');
   await settled(page);
-}
-
-/** Makes the bridge refuse `wire` with `error` while `action` runs. */
-async function refusing<T>(wire: string, error: string, action: () => Promise<T>): Promise<T> {
-  await page.route(`**/bridge/${wire}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error }) }));
-  try {
-    return await action();
-  } finally {
-    await page.unroute(`**/bridge/${wire}`);
-  }
 }
 
 test('without an active company known to the window, reset and delete say so and ask nothing', async () => {
@@ -106,7 +94,7 @@ test('"Reset Company" asks first, then empties the business records of the activ
   assert.deepEqual(await customers(), []);
 
   win.answerConfirms(true);
-  assert.equal(await refusing('resetCompanyData', 'Failed in resetCompanyData: disk I/O error', () => runAction('handleCompanyReset')), 'Failed to reset company data.');
+  assert.equal(await refusing(page, 'resetCompanyData', 'Failed in resetCompanyData: disk I/O error', () => runAction('handleCompanyReset')), 'Failed to reset company data.');
   win.questions.splice(0);
 });
 
@@ -158,7 +146,7 @@ test('a delete whose company is unknown still asks, naming "this company"; a fai
   await page.evaluate(() => {
     (window as unknown as PageGlobals).activeCompanyId = 1;
   });
-  assert.equal(await refusing('getCompany', 'Failed in getCompany: gone', () => runAction('handleDelete')), 'Failed to delete company.');
+  assert.equal(await refusing(page, 'getCompany', 'Failed in getCompany: gone', () => runAction('handleDelete')), 'Failed to delete company.');
   assert.deepEqual(win.questions, []);
 });
 
@@ -166,7 +154,7 @@ test('a delete that went through is reported as done also when the header cannot
   const spare = await addCompany('Spare Co');
   await switchTo(spare);
   win.answerConfirms(true);
-  const shown = await refusing('getCompanies', 'Failed in getCompanys: gone', () => runAction('handleDelete'));
+  const shown = await refusing(page, 'getCompanies', 'Failed in getCompanys: gone', () => runAction('handleDelete'));
   win.questions.splice(0);
   assert.equal(shown, 'Company "Spare Co" deleted successfully.');
   const left = (await companies()).map((row) => row.id);
@@ -195,13 +183,13 @@ test('both exports write their file and say so; a closed save dialog or a cancel
     assert.equal(await runAction(action), '', action);
   }
   for (const text of ['Failed in exportDataOnly: Export CANCELED', 'Failed in exportDataOnly: user Cancel']) {
-    assert.equal(await refusing('exportDataOnly', text, () => runAction('exportDataOnly')), '', text);
+    assert.equal(await refusing(page, 'exportDataOnly', text, () => runAction('exportDataOnly')), '', text);
   }
 
   dialogs.nextSave(path.join(tmp.dataDir, 'database_1.sqlite'));
   assert.equal(await runAction('exportDataOnly'), 'Failed to export data: Failed in exportDataOnly: Export destination cannot be the active database file');
   assert.equal(
-    await refusing('exportCompanyFull', 'Failed in exportCompanyFull: disk full', () => runAction('exportCompanyFull')),
+    await refusing(page, 'exportCompanyFull', 'Failed in exportCompanyFull: disk full', () => runAction('exportCompanyFull')),
     'Failed to export company: Failed in exportCompanyFull: disk full',
   );
 });
@@ -268,7 +256,7 @@ test('"Import Company" adds the file as a new company, stores it as the active o
 
   win.answerConfirms(true);
   assert.equal(
-    await refusing('importCompanyFull', 'Failed in importCompanyFull: Invalid database file: EACCES', () => runAction('importCompanyFull')),
+    await refusing(page, 'importCompanyFull', 'Failed in importCompanyFull: Invalid database file: EACCES', () => runAction('importCompanyFull')),
     'Failed to import company: Failed in importCompanyFull: Invalid database file: EACCES',
   );
   win.questions.splice(0);

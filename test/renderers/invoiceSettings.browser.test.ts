@@ -2,9 +2,10 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { useAppWindow, openScreen, screenshot, settled, toastOf, type AppWindow } from '../support/screens';
+import { useAppWindow, openScreen, refusing, screenshot, settled, toastOf, type AppWindow } from '../support/screens';
 import { getDB as registry } from '../../src/services/defaultDatabase';
-import type { CompanyData, InvoiceConfigurationRow } from '../../src/shared/types';
+import { companyData } from '../support/companyFixture';
+import type { InvoiceConfigurationRow } from '../../src/shared/types';
 
 const tmp = useTempData();
 let win: AppWindow;
@@ -43,11 +44,7 @@ async function typeSettings(prefix: string, counter: string, suffix: string): Pr
 const save = () => toastOf(page, () => page.click('#saveInvoiceSettingsBtn'));
 
 async function newCompany(name: string): Promise<number> {
-  const data: CompanyData = {
-    current_voucher_no: 1, company_name: name, short_company_name: 'NC', gstin: '', has_gst: 0, email: 'nc@example.com',
-    company_phone: '9800000000', state: 'Goa', company_address: 'Panaji', is_currently_active: 'no',
-  };
-  const { id } = await page.evaluate((record) => window.api.addCompany(record), data);
+  const { id } = await page.evaluate((record) => window.api.addCompany(record), companyData({ company_name: name }));
   return id;
 }
 
@@ -143,22 +140,12 @@ test('a stored row with an empty prefix and counter 0 shows INV and 1, and savin
 test('a failed save is reported and keeps what was typed; a failed load leaves the fields as they were', async () => {
   await openInvoiceTab();
   await typeSettings('Kst', '21', '2027-28');
-  const error = JSON.stringify({ ok: false, error: 'Failed in saveInvoiceConfiguration: disk full' });
-  await page.route('**/bridge/saveInvoiceConfiguration', (route) => route.fulfill({ contentType: 'application/json', body: error }));
-  try {
-    assert.deepEqual(await save(), { text: 'Failed to save invoice settings', kind: 'failed' });
-  } finally {
-    await page.unroute('**/bridge/saveInvoiceConfiguration');
-  }
+  const refused = refusing(page, 'saveInvoiceConfiguration', 'Failed in saveInvoiceConfiguration: disk full', save);
+  assert.deepEqual(await refused, { text: 'Failed to save invoice settings', kind: 'failed' });
   assert.deepEqual(await typed(), ['Kst', '21', '2027-28', 'Kst/21/2027-28']);
   assert.notEqual((await storedConfig(1))[0].invoice_prefix, 'KST');
 
-  await page.route('**/bridge/getConfiguredCompany', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'Failed in getConfiguredCompany: gone' }) }));
-  try {
-    await page.evaluate(() => (window as unknown as TabGlobals).loadCompanyInvoiceSettings());
-  } finally {
-    await page.unroute('**/bridge/getConfiguredCompany');
-  }
+  await refusing(page, 'getConfiguredCompany', 'Failed in getConfiguredCompany: gone', () =>
+    page.evaluate(() => (window as unknown as TabGlobals).loadCompanyInvoiceSettings()));
   assert.deepEqual(await typed(), ['Kst', '21', '2027-28', 'Kst/21/2027-28']);
 });

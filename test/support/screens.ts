@@ -119,6 +119,17 @@ export async function toastOf(page: Page, action: () => Promise<unknown>): Promi
   });
 }
 
+/** Makes the bridge refuse `wire` with the failure text `error` while `action` runs. */
+export async function refusing<T>(page: Page, wire: string, error: string, action: () => Promise<T>): Promise<T> {
+  const pattern = `**/bridge/${wire}`;
+  await page.route(pattern, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error }) }));
+  try {
+    return await action();
+  } finally {
+    await page.unroute(pattern);
+  }
+}
+
 /** Loads a screen as its sidebar entry does, highlight included, and waits for its loaders. */
 export async function openScreen(page: Page, entryLabel: string): Promise<void> {
   await page.evaluate(() => document.querySelector('#container > *')?.setAttribute('data-replaced', ''));
