@@ -1,18 +1,18 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cleanedPrice, cleanedQuantity, customerSheet, itemSheet, supplierSheet } from '../../src/renderers/importRules';
+import { cleanedPrice, cleanedQuantity, customerSheet, itemSheet, supplierSheet, type RowPlan, type SheetReader } from '../../src/renderers/importRules';
 import type { SheetCell } from '../../src/renderers/workbookLibrary';
 import type { Row } from '../../src/shared/types';
 
 /** Plans every data row of a sheet (header row first) against the stored records. */
-function plans<R>(sheet: { read(h: readonly SheetCell[]): ((r: readonly SheetCell[], s: readonly Row[]) => unknown) | null }, rows: SheetCell[][], stored: Row[] = []) {
+function plans<R>(sheet: SheetReader<R>, rows: SheetCell[][], stored: Row[] = []): Array<RowPlan<R> | null> {
   const plan = sheet.read(rows[0]);
   assert.ok(plan, 'the sheet has a name column');
-  return rows.slice(1).map((row) => plan(row, stored) as { match?: Row; record: R } | null);
+  return rows.slice(1).map((row) => plan(row, stored));
 }
 
 test('the name column is found by its header rules, or the sheet is refused', () => {
-  const cases: Array<[string, typeof itemSheet | typeof customerSheet, SheetCell[], boolean]> = [
+  const cases: Array<[string, SheetReader<unknown>, SheetCell[], boolean]> = [
     ['item: contains "item name"', itemSheet, ['S.N', 'Item Name (as billed)'], true],
     ['item: equals "product", any case and blanks', itemSheet, ['  PRODUCT '], true],
     ['item: "products" neither contains nor equals', itemSheet, ['Products'], false],
