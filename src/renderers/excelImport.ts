@@ -30,25 +30,23 @@ export function selectExcelFile(): Promise<SheetCell[][] | undefined> {
     chooser.type = 'file';
     chooser.accept = ACCEPTED;
     chooser.hidden = true;
+    // Closing the chooser without a choice fires no change event; the window getting the focus back tells.
+    const watchForCancel = () => {
+      setTimeout(() => {
+        if (chooser.isConnected && !chooser.files?.length) {
+          chooser.remove();
+          resolve(undefined);
+        }
+      }, CANCEL_WATCH_MS);
+    };
+    window.addEventListener('focus', watchForCancel, { once: true });
     chooser.addEventListener('change', () => {
+      window.removeEventListener('focus', watchForCancel);
       chooser.remove();
       const file = chooser.files?.[0];
       if (!file) resolve(undefined);
       else readSheet(file).then(resolve, reject);
     });
-    // Closing the chooser without a choice fires no change event; the window getting the focus back tells.
-    window.addEventListener(
-      'focus',
-      () => {
-        setTimeout(() => {
-          if (chooser.isConnected && !chooser.files?.length) {
-            chooser.remove();
-            resolve(undefined);
-          }
-        }, CANCEL_WATCH_MS);
-      },
-      { once: true },
-    );
     document.body.append(chooser);
     chooser.click();
   });

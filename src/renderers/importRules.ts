@@ -39,7 +39,7 @@ const SUPPLIER_RULES = {
 type Columns<F extends string> = Record<F, number>;
 
 function meets(header: string, rule: HeaderRule): boolean {
-  return (rule.contains ?? []).some((part) => header.includes(part)) || (rule.equals ?? []).includes(header);
+  return (rule.contains ?? []).some((piece) => header.includes(piece)) || (rule.equals ?? []).includes(header);
 }
 
 /** Each field takes the first column from the left whose header meets its rule; one column may serve two fields. */

@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow, type Toast } from '../support/screens';
-import { downloadOf, xlsxBytes, type ReadSheet } from '../support/workbooks';
+import { bridgeCall, useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow, type Toast } from '../support/screens';
+import { downloadOf, withoutPageLibrary, xlsxBytes, type ReadSheet } from '../support/workbooks';
 import { GSTIN } from '../../src/renderers/partyChecks';
 
 const tmp = useTempData();
@@ -15,14 +15,8 @@ useAppWindow(tmp, 1, (opened) => {
 });
 
 type Api = import('../../src/shared/operations').WindowApi;
-type PageWindow = Record<string, unknown>;
 
-function api<K extends keyof Api>(member: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([name, list]) => ((window.api as unknown as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>)(...list),
-    [member, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+const api = <K extends keyof Api>(member: K, ...args: Parameters<Api[K]>) => bridgeCall(page, member, ...args);
 
 interface ChosenFile {
   name: string;
@@ -216,18 +210,8 @@ test('a template of another kind is an empty sheet; without the library no templ
   const other = await downloadOf(page, () => page.evaluate(() => (window as unknown as { downloadSampleExcel(kind: string): void }).downloadSampleExcel('payments')));
   assert.deepEqual([other.fileName, other.sheetNames, other.rows], ['Sample_Template.xlsx', ['Sample'], []]);
 
-  await page.evaluate(() => {
-    const held = window as unknown as PageWindow;
-    held.heldXLSX = held.XLSX;
-    held.XLSX = undefined;
-  });
-  try {
+  await withoutPageLibrary(page, async () => {
     await openScreen(page, 'Items');
     assert.deepEqual(await toastOf(page, () => page.click('#container button:has-text("Sample Excel")')), { text: 'Excel library not loaded!', kind: 'failed' });
-  } finally {
-    await page.evaluate(() => {
-      const held = window as unknown as PageWindow;
-      held.XLSX = held.heldXLSX;
-    });
-  }
+  });
 });

@@ -6,9 +6,9 @@ import type { Page } from 'playwright-core';
 // The window runs in India, so a UTC date differs from the local one in the early morning.
 process.env.TZ = 'Asia/Kolkata';
 import { useTempData } from '../support/tempData';
-import { useAppWindow, openScreen, screenshot, settled, toastOf } from '../support/screens';
+import { bridgeCall, useAppWindow, openScreen, screenshot, settled, toastOf } from '../support/screens';
 import { useScriptedDialogs } from '../support/dialogs';
-import { downloadOf, readWorkbook } from '../support/workbooks';
+import { downloadOf, readWorkbook, withoutPageLibrary } from '../support/workbooks';
 import { todayUtc } from '../../src/shared/dates';
 
 const tmp = useTempData();
@@ -21,12 +21,7 @@ useAppWindow(tmp, 1, (opened) => {
 type PageWindow = Record<string, unknown> & { activeCompanyHasGst?: boolean };
 type Api = import('../../src/shared/operations').WindowApi;
 
-function api<K extends keyof Api>(member: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([name, list]) => ((window.api as unknown as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>)(...list),
-    [member, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+const api = <K extends keyof Api>(member: K, ...args: Parameters<Api[K]>) => bridgeCall(page, member, ...args);
 
 const exportTable = (bodyId: string, stem?: string, sheet?: string) =>
   page.evaluate(([id, s, n]) => (window as unknown as { exportTableToExcel(...a: unknown[]): Promise<void> }).exportTableToExcel(id, s, n), [bodyId, stem, sheet]);
@@ -54,11 +49,11 @@ async function fixtureTable(head: string[], body: Array<string[] | { cells: stri
       const tbody = table.createTBody();
       tbody.id = 'fixtureBody';
       for (const row of rows) {
-        const spec = Array.isArray(row) ? { cells: row } : row;
+        const shape = Array.isArray(row) ? { cells: row } : row;
         const tr = tbody.insertRow();
-        if (spec.className) tr.className = spec.className;
-        if (spec.html) tr.innerHTML = spec.html;
-        for (const text of spec.cells) tr.insertCell().textContent = text;
+        if (shape.className) tr.className = shape.className;
+        if (shape.html) tr.innerHTML = shape.html;
+        for (const text of shape.cells) tr.insertCell().textContent = text;
       }
       document.getElementById('container')?.replaceChildren(table);
     },
@@ -196,12 +191,7 @@ test('nothing to export gives its failed toast and no file', async () => {
 
 test('without the page library the main side writes the file through its save dialog', async () => {
   await openScreen(page, 'Customers');
-  await page.evaluate(() => {
-    const held = window as unknown as PageWindow;
-    held.heldXLSX = held.XLSX;
-    held.XLSX = undefined;
-  });
-  try {
+  await withoutPageLibrary(page, async () => {
     const target = path.join(tmp.downloadsDir, 'chosen.xlsx');
     dialogs.nextSave(target);
     assert.deepEqual(await toastOf(page, () => page.click('#container button:has-text("Export Excel")')), { text: 'Data exported to Excel successfully!', kind: 'success' });
@@ -232,12 +222,7 @@ test('without the page library the main side writes the file through its save di
         await page.unroute('**/bridge/exportToExcel');
       }
     }
-  } finally {
-    await page.evaluate(() => {
-      const held = window as unknown as PageWindow;
-      held.XLSX = held.heldXLSX;
-    });
-  }
+  });
   await settled(page);
   await screenshot(page, 'customer-export-toast');
 });

@@ -44,3 +44,20 @@ export function xlsxBytes(rows: unknown[][], sheetName = 'Sheet1'): Buffer {
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), sheetName);
   return XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
 }
+
+/** Runs `action` while the page's workbook library is taken away, as when its script failed to load. */
+export async function withoutPageLibrary(page: Page, action: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const held = window as unknown as Record<string, unknown>;
+    held.heldXLSX = held.XLSX;
+    held.XLSX = undefined;
+  });
+  try {
+    await action();
+  } finally {
+    await page.evaluate(() => {
+      const held = window as unknown as Record<string, unknown>;
+      held.XLSX = held.heldXLSX;
+    });
+  }
+}
