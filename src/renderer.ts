@@ -11,6 +11,9 @@ import './renderers/companyFileActions';
 import './renderers/invoiceSettings';
 import './renderers/supplierRenderer';
 import './renderers/inventoryRenderer';
+import './renderers/tableExport';
+import './renderers/excelImport';
+import './renderers/sampleTemplates';
 import { startPage } from './renderers/startup';
 
 // Listeners of the screens imported above are registered first, so they are live before start-up runs.

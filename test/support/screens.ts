@@ -91,6 +91,16 @@ export function useAppWindow(tmp: TempData, companyId: number | undefined, opene
   });
 }
 
+type WindowApi = import('../../src/shared/operations').WindowApi;
+
+/** Calls a bridge operation from the page, as the screens do, and answers its result. */
+export function bridgeCall<K extends keyof WindowApi>(page: Page, member: K, ...args: Parameters<WindowApi[K]>): Promise<Awaited<ReturnType<WindowApi[K]>>> {
+  return page.evaluate(
+    ([name, list]) => ((window.api as unknown as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>)(...list),
+    [member, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<WindowApi[K]>>>;
+}
+
 /** Waits until the busy indicator is hidden and no dialog is fading in or out. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
