@@ -12,6 +12,9 @@ export const indianStates = [
   'Dadra and Nagar Haveli and Daman and Diu', 'Lakshadweep', 'Delhi', 'Puducherry',
 ] as const;
 
+/** The seeded demo company's phone: a placeholder that is nobody's number. */
+export const DEMO_COMPANY_PHONE = '123-456-7890';
+
 const DEMO_COMPANY: Record<string, string | number> = {
   current_voucher_no: 1,
   company_name: 'Sample Company',
@@ -19,7 +22,7 @@ const DEMO_COMPANY: Record<string, string | number> = {
   gstin: '1234567890',
   has_gst: 1,
   email: 'sample@company.example',
-  company_phone: '123-456-7890',
+  company_phone: DEMO_COMPANY_PHONE,
   state: 'Uttar Pradesh',
   company_address: '123 Sample Street, Hazratganj, Lucknow, Uttar Pradesh 226001',
   bank_name: 'Sample Bank',

@@ -1,6 +1,6 @@
 // Cloud sync settings in the registry, the cloud API address and the choice of phone for a push.
 import { config } from '../config';
-import { getDB as getRegistryDB } from './defaultDatabase';
+import { DEMO_COMPANY_PHONE, getDB as getRegistryDB } from './defaultDatabase';
 import type { SqliteDatabase } from './sqlite3Loader';
 import type { SyncSettings, SyncSettingsInput } from '../shared/types';
 import { normalizePhone } from '../shared/phone';
@@ -128,5 +128,8 @@ export function resolveSyncPhoneNumber(explicitPhone?: unknown): string {
     registryOrNull(),
     "SELECT company_phone FROM companies WHERE is_currently_active = 'yes' ORDER BY id LIMIT 1",
   );
-  return company ? acceptedPhone(company.company_phone) : '';
+  if (!company) return '';
+  // The demo company's placeholder phone is somebody else's account at best: never push to it.
+  const phone = acceptedPhone(company.company_phone);
+  return phone === acceptedPhone(DEMO_COMPANY_PHONE) ? '' : phone;
 }

@@ -5,6 +5,7 @@ import { useTempData } from '../support/tempData';
 import { useAppWindow, screenshot, settled, toastOf, type AppWindow } from '../support/screens';
 import { startCloudServer, unusedBaseUrl, type CloudServer } from '../support/cloudServer';
 import { getDB as companyDB } from '../../src/services/database';
+import { getDB as registryDB } from '../../src/services/defaultDatabase';
 import { companyData } from '../support/companyFixture';
 import type { SyncStatus } from '../../src/shared/types';
 
@@ -48,9 +49,14 @@ async function idleAgain(): Promise<void> {
 const clickSync = () => page.click('#btnHeaderCloudSync');
 const modal = (on: Page) => on.locator('#cloudSyncPhoneModal');
 
+test('the start-up push sends nothing for the demo company, whose phone is a placeholder', async () => {
+  // The first push is armed 4000 ms after start and fires 1000 ms later; wait it out.
+  await new Promise((resolve) => setTimeout(resolve, 6000));
+  assert.equal(cloud.pushes().length, 0);
+});
+
 test('a click pushes with the known phone, shows "Syncing..." while it runs, then the counts and "Synced"', async () => {
-  // The start-up push of the sample company (whose phone has 10 digits) is out of the way before any click.
-  await cloud.waitForPushes(1);
+  registryDB().prepare("UPDATE companies SET company_phone = '98111-22233' WHERE id = 1").run();
   assert.deepEqual(await syncButton(), { label: 'Cloud Sync', icon: 'bi bi-cloud-arrow-up text-info', disabled: false });
   assert.equal(await page.getAttribute('#btnHeaderCloudSync', 'title'), 'Sync local desktop data with VarNel Cloud Web Dashboard');
   // Written straight into the company file: the bridge's writes would arm a push of their own.
@@ -69,7 +75,7 @@ test('a click pushes with the known phone, shows "Syncing..." while it runs, the
   const toast = toastOf(page, async () => held.release());
   assert.deepEqual(await toast, { text: 'Data synced to Web Dashboard! (Sales: 0, Items: 1, Parties: 2)', kind: 'success' });
   assert.equal(cloud.pushes().length, pushes + 1, 'a second start while one runs does nothing');
-  assert.equal((cloud.pushes().at(-1)?.body as { phone_number: string }).phone_number, '1234567890');
+  assert.equal((cloud.pushes().at(-1)?.body as { phone_number: string }).phone_number, '9811122233');
   assert.deepEqual(await syncButton(), { label: 'Synced', icon: 'bi bi-cloud-check text-success', disabled: false });
   await screenshot(page, 'cloud-sync-synced');
   await idleAgain();
