@@ -5,14 +5,14 @@ import {
   type RegisterRequest,
 } from '../../src/renderers/reportRegister';
 import { formatRupees } from '../../src/renderers/money';
-import type { CompanyRow, ReportRow, ReportsData } from '../../src/shared/types';
+import type { CompanyRow, ReportRow, ReportsData, Row } from '../../src/shared/types';
 
-const doc = (overrides: Partial<ReportRow>): ReportRow =>
+const doc = (overrides: Row): ReportRow =>
   ({ invoice_number: 'X', total_amount: 100, entry_date: '2026-03-10', taxable_value: 0, total_tax: 0, ...overrides }) as ReportRow;
 
-const sale = (invoice: string, customerId: number, date: string, overrides: Partial<ReportRow> = {}) =>
+const sale = (invoice: string, customerId: number, date: string, overrides: Row = {}) =>
   doc({ invoice_number: invoice, customer_id: customerId, customer_name: `Customer ${customerId}`, customer_state: 'Kerala', entry_date: date, ...overrides });
-const purchase = (invoice: string, supplierId: number, date: string, overrides: Partial<ReportRow> = {}) =>
+const purchase = (invoice: string, supplierId: number, date: string, overrides: Row = {}) =>
   doc({ invoice_number: invoice, supplier_id: supplierId, supplier_name: `Supplier ${supplierId}`, supplier_state: 'Kerala', entry_date: date, ...overrides });
 
 /** Two of each kind, the lists deliberately not in date order, plus one sale without a date. */
@@ -72,7 +72,7 @@ test('a document dated by time of day, or not dated at all, is placed by its cal
 
 test('taxable value and the GST split follow the GST mode and the party state against the company state', () => {
   type Split = [taxable: number, cgst: number, sgst: number, igst: number];
-  const cases: Array<[string, Partial<ReportRow>, string, boolean, Split]> = [
+  const cases: Array<[string, Row, string, boolean, Split]> = [
     ['same state after trim and case', { customer_state: ' uttar pradesh ', taxable_value: 230, total_tax: 34.9, total_amount: 264.9 }, 'uttar pradesh', true, [230, 17.45, 17.45, 0]],
     ['another state', { customer_state: 'Goa', taxable_value: 230, total_tax: 34.9, total_amount: 264.9 }, 'uttar pradesh', true, [230, 0, 0, 34.9]],
     ['company and party without a state', { customer_state: null, taxable_value: 100, total_tax: 18, total_amount: 118 }, '', true, [100, 9, 9, 0]],

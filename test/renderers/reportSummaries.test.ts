@@ -6,7 +6,7 @@ import {
 import { formatRupees } from '../../src/renderers/money';
 import type { ReportRow, Row } from '../../src/shared/types';
 
-const sale = (overrides: Partial<ReportRow>): ReportRow =>
+const sale = (overrides: Row): ReportRow =>
   ({ invoice_number: 'INV/1', customer_name: 'Asha', customer_gstin: '', customer_state: 'Kerala', total_amount: 118, taxable_value: 100, total_tax: 18, ...overrides }) as ReportRow;
 
 test('a GSTIN of 10 or more characters, blanks not counted, marks a registered customer', () => {
