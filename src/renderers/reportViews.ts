@@ -32,7 +32,7 @@ function card(caption: string, figure: string, note: string, tone: Tone, width: 
   const body = element('div', `card shadow-sm h-100 border-0 border-start border-4 border-${tone} report-card`);
   const inner = element('div', 'card-body');
   inner.append(
-    element('div', 'text-muted small text-uppercase fw-semibold mb-1', caption),
+    element('div', 'text-muted small fw-semibold mb-1', caption),
     element('div', `fs-3 fw-bold text-${tone} report-card-figure`, figure),
     element('div', 'small text-muted report-card-note', note),
   );

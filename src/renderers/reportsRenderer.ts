@@ -19,6 +19,12 @@ function moneyCell(amount: number, gstColumn: string | null, gstOn: boolean): HT
   return cell;
 }
 
+function oneLineCell(value: string): HTMLTableCellElement {
+  const cell = textCell(value);
+  cell.className = 'text-nowrap';
+  return cell;
+}
+
 function registerLine(row: RegisterRow, serial: number, gstOn: boolean): HTMLTableRowElement {
   const line = document.createElement('tr');
   line.append(
@@ -32,8 +38,8 @@ function registerLine(row: RegisterRow, serial: number, gstOn: boolean): HTMLTab
     moneyCell(row.igst, 'igst', gstOn),
     moneyCell(row.amount, null, gstOn),
     textCell(row.mark),
-    textCell(row.entryDate),
-    textCell(row.type),
+    oneLineCell(row.entryDate),
+    oneLineCell(row.type),
   );
   return line;
 }
