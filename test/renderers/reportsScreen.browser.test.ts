@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { bridgeCall, refusing, useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
 import { dialogGone } from '../support/shell';
 
 const tmp = useTempData();
@@ -16,12 +16,7 @@ useAppWindow(tmp, 1, (opened) => {
 type Api = import('../../src/shared/operations').WindowApi;
 type PageWindow = Record<string, unknown> & { activeCompanyHasGst?: boolean };
 
-function api<K extends keyof Api>(member: K, ...args: Parameters<Api[K]>): Promise<Awaited<ReturnType<Api[K]>>> {
-  return page.evaluate(
-    ([name, list]) => ((window.api as unknown as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>)(...list),
-    [member, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Api[K]>>>;
-}
+const api = <K extends keyof Api>(member: K, ...args: Parameters<Api[K]>) => bridgeCall(page, member, ...args);
 
 const callPage = (name: string, ...args: unknown[]) =>
   page.evaluate(([fn, list]) => ((window as unknown as PageWindow)[fn as string] as (...a: unknown[]) => unknown)(...(list as unknown[])), [name, args]);
@@ -54,7 +49,7 @@ const setField = (id: string, value: string) =>
     (document.getElementById(fieldId) as HTMLInputElement).value = text;
   }, [id, value]);
 
-const bridgeCalls = (wire: string) => win.calls.filter((call) => call.wire === wire).length;
+const bridgeCalls = (wire: string) => win.calls.filter((call) => call === wire).length;
 
 async function openReports(): Promise<void> {
   await openScreen(page, 'Reports');
@@ -62,14 +57,8 @@ async function openReports(): Promise<void> {
   await settled(page);
 }
 
-/** Answers a bridge operation with the frame's failure text until `restore` is called. */
-async function failing(wire: string): Promise<() => Promise<void>> {
-  const pattern = `**/bridge/${wire}`;
-  await page.route(pattern, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: `Failed in ${wire}: Database connection is not initialized or currently switching` }) }),
-  );
-  return () => page.unroute(pattern);
-}
+/** The frame's failure text while no company database is open. */
+const closedFailure = (wire: string) => `Failed in ${wire}: Database connection is not initialized or currently switching`;
 
 /** Holds back the next answer of a bridge operation until `release`; later requests pass at once. */
 async function holding(wire: string): Promise<{ held: Promise<void>; release: () => Promise<void> }> {
@@ -342,12 +331,8 @@ test('failed reads: a toast and the register kept (or left empty), an error in t
       const box = document.getElementById('grandTotalDisplay') as HTMLElement;
       box.dataset.before = box.innerText;
     });
-    const restore = await failing(wire);
-    try {
-      assert.deepEqual(await toastOf(page, () => callPage('loadReports')), { text: 'Failed to fetch reports!', kind: 'failed' }, wire);
-    } finally {
-      await restore();
-    }
+    const toast = await refusing(page, wire, closedFailure(wire), () => toastOf(page, () => callPage('loadReports')));
+    assert.deepEqual(toast, { text: 'Failed to fetch reports!', kind: 'failed' }, wire);
     await settled(page);
     assert.deepEqual(await register(), rowsAfter, wire);
     assert.equal(await page.evaluate(() => (document.getElementById('grandTotalDisplay') as HTMLElement).dataset.before === (document.getElementById('grandTotalDisplay') as HTMLElement).innerText), true, wire);
@@ -356,17 +341,11 @@ test('failed reads: a toast and the register kept (or left empty), an error in t
 
   const views: Array<[tab: string, wire: string]> = [['#tabGstr1', 'getReports'], ['#tabProfitLoss', 'getAllPurchases'], ['#tabInventoryValuation', 'getItems']];
   for (const [tab, wire] of views) {
-    const restore = await failing(wire);
-    try {
+    await refusing(page, wire, closedFailure(wire), async () => {
       await page.click(tab);
       await page.waitForFunction((name) => document.querySelector('#advancedReportContent .alert-danger')?.textContent?.includes(name), wire);
-    } finally {
-      await restore();
-    }
-    assert.equal(
-      await page.textContent('#advancedReportContent .alert-danger'),
-      `Error: Failed in ${wire}: Database connection is not initialized or currently switching`,
-    );
+    });
+    assert.equal(await page.textContent('#advancedReportContent .alert-danger'), `Error: ${closedFailure(wire)}`);
   }
   await screenshot(page, 'reports-view-error');
   await page.click('#tabInventoryValuation');

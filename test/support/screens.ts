@@ -79,6 +79,16 @@ export function useAppWindow(tmp: TempData, companyId: number | undefined, opene
   });
 }
 
+type WindowApi = import('../../src/shared/operations').WindowApi;
+
+/** Calls a bridge operation from the page, as the screens do, and answers its result. */
+export function bridgeCall<K extends keyof WindowApi>(page: Page, member: K, ...args: Parameters<WindowApi[K]>): Promise<Awaited<ReturnType<WindowApi[K]>>> {
+  return page.evaluate(
+    ([name, list]) => ((window.api as unknown as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>)(...list),
+    [member, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<WindowApi[K]>>>;
+}
+
 /** Waits until the busy indicator is hidden and no dialog is fading in or out. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -105,6 +115,17 @@ export async function toastOf(page: Page, action: () => Promise<unknown>): Promi
     const kind = toast.classList.contains('toast-success') ? 'success' : toast.classList.contains('toast-failed') ? 'failed' : 'plain';
     return { text: toast.querySelector('.toast-body')?.textContent ?? '', kind } as const;
   });
+}
+
+/** Makes the bridge refuse `wire` with the failure text `error` while `action` runs. */
+export async function refusing<T>(page: Page, wire: string, error: string, action: () => Promise<T>): Promise<T> {
+  const pattern = `**/bridge/${wire}`;
+  await page.route(pattern, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error }) }));
+  try {
+    return await action();
+  } finally {
+    await page.unroute(pattern);
+  }
 }
 
 /** Loads a screen as its sidebar entry does, highlight included, and waits for its loaders. */
