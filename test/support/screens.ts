@@ -15,6 +15,10 @@ export interface AppWindow {
   calls: string[];
   /** Page errors and blocking message boxes; either means something ran that should not have. */
   alarms: string[];
+  /** Queues the answers of the next confirmation boxes, true for OK; a box with no queued answer is an alarm. */
+  answerConfirms(...answers: boolean[]): void;
+  /** The questions of the confirmation boxes answered from the queue, in order. */
+  questions: string[];
   close(): Promise<void>;
 }
 
@@ -37,19 +41,27 @@ export async function openAppWindow(browser: Browser, app: LaunchingApp, company
   const page = await context.newPage();
   const calls: string[] = [];
   const alarms: string[] = [];
+  const answers: boolean[] = [];
+  const questions: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/bridge/')) calls.push(decodeURIComponent(url.pathname.slice('/bridge/'.length)));
   });
   page.on('pageerror', (err) => alarms.push(`error: ${err.message}`));
   page.on('dialog', (dialog) => {
-    alarms.push(`dialog: ${dialog.message()}`);
-    void dialog.dismiss();
+    const answer = dialog.type() === 'confirm' ? answers.shift() : undefined;
+    if (answer === undefined) alarms.push(`dialog: ${dialog.message()}`);
+    else questions.push(dialog.message());
+    void (answer ? dialog.accept() : dialog.dismiss());
   });
   await page.goto(app.newLaunchUrl());
   await page.waitForFunction(() => document.getElementById('active_company_name')?.textContent !== 'No company selected');
   await settled(page);
-  return { context, page, calls, alarms, close: () => context.close() };
+  return {
+    context, page, calls, alarms, questions,
+    answerConfirms: (...next) => answers.push(...next),
+    close: () => context.close(),
+  };
 }
 
 /**
