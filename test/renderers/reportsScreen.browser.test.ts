@@ -4,6 +4,8 @@ import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../support/tempData';
 import { bridgeCall, refusing, useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
 import { dialogGone } from '../support/shell';
+import { downloadOf } from '../support/workbooks';
+import { todayUtc } from '../../src/shared/dates';
 
 const tmp = useTempData();
 let win: AppWindow;
@@ -292,6 +294,19 @@ test('the summary views: GSTR-1 groups, profit and loss, valuation; the register
   assert.deepEqual(await tabTexts('#reportTypeTabs .nav-link.active'), ['Basic GST & Daybook']);
   assert.equal(await page.inputValue('#fromDate'), '2026-03-12');
   await setField('fromDate', '');
+});
+
+test('the register on view, as filtered, exports as a workbook of the "Reports" sheet', async () => {
+  await openReports();
+  await callPage('loadReports', '', '', { purchaseReturn: true });
+  await settled(page);
+  const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  assert.equal(book.fileName, `GST_Reports_Export_${todayUtc()}.xlsx`);
+  assert.deepEqual(book.sheetNames, ['Reports']);
+  assert.deepEqual(book.rows, [
+    ['S.N', 'Supplier/Customer', 'GSTIN', 'Invoice Number', 'Taxable Value', 'CGST', 'SGST', 'IGST', 'Total Amount', 'Debit/Credit', 'Entry Date', 'Type'],
+    [1, 'Kerala Spices', '-', 'PB/1', 40, 0, 0, 7.2, 47.2, 'Credit', '25-03-2026', 'Purchase Return'],
+  ]);
 });
 
 test('without GST the register hides its GST columns and the totals box its taxable line; the views are unchanged', async () => {
