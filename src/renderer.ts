@@ -14,6 +14,8 @@ import './renderers/inventoryRenderer';
 import './renderers/tableExport';
 import './renderers/excelImport';
 import './renderers/sampleTemplates';
+import './renderers/reportsRenderer';
+import './renderers/reportViews';
 import { startPage } from './renderers/startup';
 
 // Listeners of the screens imported above are registered first, so they are live before start-up runs.

@@ -46,3 +46,8 @@ export function roundRupees(value: number): number {
   // Math.round works on the exact value and breaks ties towards +Infinity; `+ 0` drops a -0.
   return Math.round(value) + 0;
 }
+
+/** Money as the lists show it: "₹" followed at once by the two-decimal amount, no grouping (₹-250.00). */
+export function formatRupees(value: number): string {
+  return `₹${formatMoney(value)}`;
+}

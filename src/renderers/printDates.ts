@@ -1,19 +1,39 @@
-// Stored "YYYY-MM-DD" dates in the form the printed documents show: DD-MMM-YYYY.
+// Stored "YYYY-MM-DD" dates in the forms the screens show: DD-MM-YYYY in lists, DD-MMM-YYYY in print.
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
+interface StoredDate {
+  year: string;
+  month: string;
+  day: string;
+}
+
 /**
- * 2026-03-09 gives 09-MAR-2026. The text is read as it stands, never through `Date`, so the
- * day cannot shift with the computer's time zone. A text that is not such a date (empty, or
- * typed by hand into an old record) is shown as stored rather than as a wrong date.
+ * The calendar day of a stored date text, read as it stands, never through `Date`, so the day
+ * cannot shift with the computer's time zone; a time after the day is ignored. Null for a text
+ * that is not such a date (empty, or typed by hand into an old record).
  */
-export function formatDateToDDMMMYYYY(date: unknown): string {
+export function readStoredDate(date: unknown): StoredDate | null {
   const text = date === null || date === undefined ? '' : String(date);
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
-  if (!match) return text;
+  if (!match) return null;
   const [, year, month, day] = match;
-  const monthIndex = Number(month) - 1;
+  const monthNumber = Number(month);
   const dayNumber = Number(day);
-  if (monthIndex < 0 || monthIndex > 11 || dayNumber < 1 || dayNumber > 31) return text;
-  return `${day}-${MONTHS[monthIndex]}-${year}`;
+  if (monthNumber < 1 || monthNumber > 12 || dayNumber < 1 || dayNumber > 31) return null;
+  return { year, month, day };
+}
+
+const asStored = (date: unknown): string => (date === null || date === undefined ? '' : String(date));
+
+/** 2026-03-09 gives 09-MAR-2026; a text that is not a stored date is shown as stored. */
+export function formatDateToDDMMMYYYY(date: unknown): string {
+  const read = readStoredDate(date);
+  return read ? `${read.day}-${MONTHS[Number(read.month) - 1]}-${read.year}` : asStored(date);
+}
+
+/** 2026-03-09 gives 09-03-2026; a text that is not a stored date is shown as stored. */
+export function formatDateToDDMMYYYY(date: unknown): string {
+  const read = readStoredDate(date);
+  return read ? `${read.day}-${read.month}-${read.year}` : asStored(date);
 }

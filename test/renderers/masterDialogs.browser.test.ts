@@ -25,6 +25,8 @@ before(async () => {
     // Functions are not named inside page code: the test loader's name helper does not exist in the page.
     const dropdowns = [['customerId', 'customer-dropdown'], ['customerSelect', 'customer-dropdown'], ['supplierId', 'supplier-dropdown'], ['supplierSelect', 'supplier-dropdown']];
     for (const [id, kind] of dropdowns) {
+      // The report filter's selects live on the base page itself.
+      if (document.getElementById(id)) continue;
       const select = document.createElement('select');
       select.id = id;
       select.className = kind;
@@ -117,7 +119,9 @@ test('a good customer with a lower-case GSTIN is stored as typed and selected in
   assert.equal(added.state, 'Uttar Pradesh');
 
   const dropdowns = await page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLSelectElement>('select.customer-dropdown')).map((s) => ({ id: s.id, value: s.value, text: s.selectedOptions[0]?.text })),
+    Array.from(document.querySelectorAll<HTMLSelectElement>('select.customer-dropdown'))
+      .map((s) => ({ id: s.id, value: s.value, text: s.selectedOptions[0]?.text }))
+      .sort((a, b) => a.id.localeCompare(b.id)),
   );
   assert.deepEqual(dropdowns, [
     { id: 'customerId', value: String(added.id), text: 'Asha Traders' },

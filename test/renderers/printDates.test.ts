@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { formatDateToDDMMMYYYY } from '../../src/renderers/printDates';
+import { formatDateToDDMMMYYYY, formatDateToDDMMYYYY } from '../../src/renderers/printDates';
 
 test('stored dates print as DD-MMM-YYYY; other texts print as stored', () => {
   const cases: Array<[unknown, string]> = [
@@ -17,4 +17,17 @@ test('stored dates print as DD-MMM-YYYY; other texts print as stored', () => {
     [undefined, ''],
   ];
   for (const [date, expected] of cases) assert.equal(formatDateToDDMMMYYYY(date), expected, `date ${String(date)}`);
+});
+
+test('stored dates show in lists as DD-MM-YYYY; other texts as stored', () => {
+  const cases: Array<[unknown, string]> = [
+    ['2026-03-09', '09-03-2026'],
+    ['2026-12-31 18:45:00', '31-12-2026'],
+    ['2026-07-15T23:30:00Z', '15-07-2026'],
+    ['2026-13-01', '2026-13-01'],
+    ['9-3-2026', '9-3-2026'],
+    ['', ''],
+    [null, ''],
+  ];
+  for (const [date, expected] of cases) assert.equal(formatDateToDDMMYYYY(date), expected, `date ${String(date)}`);
 });

@@ -24,6 +24,8 @@ before(async () => {
   await dismissPrompt(page);
   await page.evaluate(() => {
     for (const [id, kind] of [['customerId', 'customer-dropdown'], ['customerSelect', 'customer-dropdown']]) {
+      // The report filter's select lives on the base page itself.
+      if (document.getElementById(id)) continue;
       const select = document.createElement('select');
       select.id = id;
       select.className = kind;
