@@ -116,10 +116,10 @@ test('the phone for a push: explicit, then saved, then the active company; only 
       companies: [{ company_phone: '9000000001', is_currently_active: 'no' }, { company_phone: '9000000002', is_currently_active: null }],
       phone: '',
     },
-    { name: 'nothing anywhere', companies: [{ company_phone: '', is_currently_active: 'yes' }], phone: '' },
-    { name: "the demo company's placeholder phone", companies: [{ company_phone: '123-456-7890', is_currently_active: 'yes' }], phone: '' },
     { name: 'a saved phone still wins over the demo company', saved: '1234567890',
       companies: [{ company_phone: '123-456-7890', is_currently_active: 'yes' }], phone: '1234567890' },
+    { name: 'nothing anywhere', companies: [{ company_phone: '', is_currently_active: 'yes' }], phone: '' },
+    { name: "the demo company's placeholder phone", companies: [{ company_phone: '123-456-7890', is_currently_active: 'yes' }], phone: '' },
   ];
   for (const c of cases) {
     dropSyncSettings();
