@@ -1,4 +1,9 @@
-// The page shell: starts the base page once it has loaded.
-document.addEventListener('DOMContentLoaded', () => {
-  document.body.dataset.ready = 'true';
-});
+// The page shell: loads the shared services and screens, then starts the base page once its document is parsed.
+import './assets/script';
+import './renderers/common';
+import './renderers/pageLoader';
+import './renderers/companySwitch';
+import { startPage } from './renderers/startup';
+
+// Listeners of the screens imported above are registered first, so they are live before start-up runs.
+document.addEventListener('DOMContentLoaded', startPage);

@@ -1,7 +1,11 @@
 // Registers every bridge handler group, in the one fixed order.
 import { registerUiIpc } from './uiIpc';
+import { registerEntityIpc } from './entityIpc';
 import { registerCompanyIpc } from './companyIpc';
+import { registerSaleIpc } from './saleIpc';
+import { registerPurchaseIpc } from './purchaseIpc';
 import { registerPdfIpc } from './pdfIpc';
+import { registerPaymentIpc } from './paymentIpc';
 import { registerSyncIpc } from './syncIpc';
 
 /** What the groups may ask of the application: the current main window, or none. */
@@ -19,10 +23,11 @@ export interface AppWindowHandle {
 
 export function registerAllIpcHandlers(access: MainWindowAccess): void {
   registerUiIpc();
-  // 2 master data: not yet present
+  registerEntityIpc();
   registerCompanyIpc();
-  // 4 sales, 5 purchases: not yet present
+  registerSaleIpc();
+  registerPurchaseIpc();
   registerPdfIpc(access.getMainWindow);
-  // 7 payments: not yet present
+  registerPaymentIpc();
   registerSyncIpc();
 }

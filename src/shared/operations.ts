@@ -124,10 +124,10 @@ export const operations = {
   // Payments
   recordPayment: op<[paymentData: T.PaymentData], T.PaymentRecordResult>('recordPayment'),
   getPaymentStats: op<[], T.DataResult<T.PaymentStats>>('getPaymentStats'),
-  getRecentPayments: op<[limit?: number], T.DataResult<T.Row[]>>('getRecentPayments'),
-  getOutstandingPayments: op<[], T.DataResult<T.Row[]>>('getOutstandingPayments'),
-  getAllInvoicesPayments: op<[], T.DataResult<T.Row[]>>('getAllInvoicesPayments'),
-  getPendingInvoicesByParty: op<[partyType: string, partyId: Id], T.DataResult<T.Row[]>>('getPendingInvoicesByParty'),
+  getRecentPayments: op<[limit?: number], T.PaymentListResult>('getRecentPayments'),
+  getOutstandingPayments: op<[], T.PaymentListResult>('getOutstandingPayments'),
+  getAllInvoicesPayments: op<[], T.PaymentListResult>('getAllInvoicesPayments'),
+  getPendingInvoicesByParty: op<[partyType: string, partyId: Id], T.PaymentListResult>('getPendingInvoicesByParty'),
 
   // Cloud sync (answers with records, never fails)
   triggerCloudSync: op<[options?: T.SyncOptions], T.DataResult<T.SyncResult>>('triggerCloudSync'),

@@ -61,14 +61,25 @@ export interface PurchaseWithDetails { purchaseId?: number | string | null; purc
 export interface SaleReturnWithDetails { returnId?: number | string | null; returnData: Row; returnDetails: Row[]; [key: string]: unknown }
 export interface PurchaseReturnWithDetails { returnId?: number | string | null; returnData: Row; returnDetails: Row[]; [key: string]: unknown }
 
-export type InventoryRow = Row;
-export type DashboardTotals = Row;
-export type ReportsData = Row;
+export type InventoryRow = {
+  item_name: string; item_quantity: number | null; remaining_quantity: number; sales_count: number; purchases_count: number;
+};
+export type DocumentTotals = { count: number; total: number };
+export type DashboardTotals = {
+  sales: DocumentTotals; sales_return: DocumentTotals; purchases: DocumentTotals; purchase_returns: DocumentTotals;
+};
+/** A document header with its party's name, GSTIN and state and the sums over its lines. */
+export type ReportRow = Row & { taxable_value: number; total_tax: number };
+export type ReportsData = { sales: ReportRow[]; sales_return: ReportRow[]; purchases: ReportRow[]; purchase_returns: ReportRow[] };
 
 export type PaymentData = Row;
-export type PaymentRecordResult = { success: boolean; [key: string]: unknown };
-export type PaymentStats = Row;
-export type PaymentListResult = DataResult<Row[]> | { success: false; error: string };
+export type PaymentOutcome =
+  | { id: number; updatedInvoice: false }
+  | { id: number; updatedInvoice: true; newPaid: number; newDue: number; newStatus: 'Paid' | 'Partial' };
+export type PaymentRecordResult = ({ success: true } & PaymentOutcome) | { success: false; error: string };
+export type PaymentStats = { totalCollected: number; totalOutstanding: number; invoicesDue: number; overdue: number };
+/** A payments-screen list; on failure `data` is an empty list. */
+export type PaymentListResult = { success: true; data: Row[] } | { success: false; error: string; data: Row[] };
 
 export interface InvoicePrintRequest { html: string; invoiceNumber?: string | number | null }
 export type InvoiceOutputResult = { success: boolean; error?: string; canceled?: boolean; filePath?: string; [key: string]: unknown };
