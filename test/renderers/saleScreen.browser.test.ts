@@ -84,7 +84,8 @@ async function fillRow(page: Page, n: number, typed: string, quantity: string, d
   await page.waitForFunction((selector) => (document.querySelector(`${selector} .qty`) as HTMLInputElement).value === '1', row(n));
   await page.fill(`${row(n)} .qty`, quantity);
   await page.fill(`${row(n)} .discount`, discount);
-  await page.selectOption(`${row(n)} .tax_rate`, rate);
+  // Without GST the rate cell is hidden and stays at 0%.
+  if (rate) await page.selectOption(`${row(n)} .tax_rate`, rate);
 }
 
 const fieldValues = (page: Page, ids: string[]) =>
@@ -244,6 +245,178 @@ test('editing a sale of three lines: the bin deletes a stored line at once, the 
   const toasts = await toastLog(page);
   assert.ok(toasts.includes('success: Sale detail deleted:'));
   assert.ok(toasts.includes('success: Sale updated successfully!'));
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+const saleCount = (page: Page) => page.evaluate(async () => (await window.api.getAllSales()).length);
+const counterNow = (page: Page) => page.evaluate(async () => (await window.api.getConfiguredCompany(1))[0].invoice_counter);
+
+test('selling more than is left shows the stock alert and the save goes on; a hand-typed number leaves the counter alone', async () => {
+  const { page, dialogs, errors } = await openApp();
+  const { delhiId } = await seed(page);
+  await page.evaluate(() => window.api.addItem({ item_name: 'Brass Bell', price: '80', quantity: '4', item_code: 'BB1', hsn_sac_code: '8306' }));
+  const counterBefore = await counterNow(page);
+
+  await openNewSale(page);
+  await chooseCustomer(page, delhiId);
+  await page.click('#autoInvoiceCheckbox');
+  assert.equal(await page.locator('#invoiceNumber').evaluate((field) => (field as HTMLInputElement).readOnly), false);
+  await page.fill('#invoiceNumber', 'MAN/100');
+  await fillRow(page, 1, 'Brass', '6', '', '18');
+  await page.click('#addItemRow');
+  await page.waitForSelector(row(2));
+  await page.fill(`${row(2)} .item-name`, '  Gift wrap ');
+  await page.fill(`${row(2)} .qty`, '9');
+  await page.fill(`${row(2)} .price`, '5');
+  await page.click(`${dialog} button:has-text("Save")`);
+  await page.waitForFunction(() => !document.querySelector('#addSaleModal.show'));
+
+  assert.deepEqual(dialogs, ['Stock alert:\nBrass Bell: available 4, selling 6']);
+  const stored = await page.evaluate(async () => {
+    const sale = (await window.api.getAllSales()).find((s) => s.invoice_number === 'MAN/100');
+    const lines = await window.api.getSaleDetails(sale?.id as number);
+    return lines.map((l) => [l.item_name, l.item_id === null ? null : 'linked', l.quantity]);
+  });
+  assert.deepEqual(stored, [['Brass Bell', 'linked', 6], ['Gift wrap', null, 9]]);
+  assert.equal(await counterNow(page), counterBefore, 'a hand-typed number does not advance the counter');
+  await page.waitForSelector('#saleTableBody tr:has-text("MAN/100")');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a save without a customer or without any named row is refused and sends nothing', async () => {
+  const { page, errors } = await openApp();
+  const { lucknowId } = await seed(page);
+  const before = await saleCount(page);
+  await openNewSale(page);
+  await page.click(`${dialog} button:has-text("Save")`);
+  await page.fill(`${row(1)} .qty`, '2');
+  await chooseCustomer(page, lucknowId);
+  await page.click(`${dialog} button:has-text("Save")`);
+  await page.waitForFunction(() => (window as unknown as { toastLog: string[] }).toastLog.length >= 2);
+  assert.deepEqual(await toastLog(page), ['failed: All fields are required.', 'failed: Please add at least one item.']);
+  assert.equal(await saleCount(page), before);
+  assert.ok(await page.isVisible(`${dialog}.show`), 'the dialog stays open');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('when the counter cannot be advanced the user is told the sale was stored and the counter was not', async () => {
+  const { page, errors } = await openApp();
+  const { lucknowId } = await seed(page);
+  await page.route('**/bridge/updateCurrentVoucherNo', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'Failed in updateCurrentVoucherNo: disk I/O error' }) }));
+  const counterBefore = await counterNow(page);
+  await openNewSale(page);
+  const number = await page.inputValue('#invoiceNumber');
+  await chooseCustomer(page, lucknowId);
+  await fillRow(page, 1, 'Steel', '1', '', '0');
+  await page.click(`${dialog} button:has-text("Save")`);
+  await page.waitForFunction(() => (window as unknown as { toastLog: string[] }).toastLog.length >= 2);
+  assert.deepEqual(await toastLog(page), [
+    'success: Sale added successfully!',
+    'failed: The sale was saved, but the invoice counter could not be advanced.',
+  ]);
+  assert.ok(!(await page.isVisible(`${dialog}.show`)), 'the stored sale closes the dialog');
+  await page.waitForSelector(`#saleTableBody tr:has-text("${number}")`);
+  assert.equal(await counterNow(page), counterBefore);
+  // The failed request is logged by the page; nothing else went wrong.
+  assert.ok(errors.every((text) => /counter|updateCurrentVoucherNo|500|Failed to load resource/.test(text)), errors.join('\n'));
+  await page.close();
+});
+
+test('"Sale Return" opens the invoice as a return: locked customer, return quantities at 0, no "Add Item"', async () => {
+  const { page, errors } = await openApp();
+  const { delhiId } = await seed(page);
+  await storeSale(page, 'RET/SRC/1', delhiId, [
+    { item_name: 'Cotton Bag', quantity: 3, price: 250, tax_rate: 5 },
+    { item_name: 'Steel Bottle', quantity: 2, price: 99.99, tax_rate: 18 },
+  ], { total_amount: 1023.47 });
+  await listAction(page, 'RET/SRC/1', 'Sale Return');
+  await shown(page, 'addSaleModal');
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 2, `${dialog} #table-body .tableRow`);
+  const layout = await page.evaluate(() => {
+    const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
+    const hidden = (id: string) => byId(id).classList.contains('d-none');
+    return {
+      title: byId('addSaleModalLabel').textContent,
+      qty: byId('qtyLabel').textContent,
+      totalQtyHidden: hidden('totalQtyHeader'),
+      addItemHidden: hidden('addItemRow'),
+      saleButtonsHidden: hidden('saleButtons'),
+      returnButtonsHidden: hidden('returnButtons'),
+      fillersShown: Array.from(document.querySelectorAll('#addSaleModal .sub, #addSaleModal .csg, #addSaleModal .cff')).filter((c) => !c.classList.contains('d-none')).length,
+      locked: [(byId('customerId') as unknown as HTMLSelectElement).disabled, (byId('state') as unknown as HTMLSelectElement).disabled, byId('phone_number').readOnly, byId('address').readOnly],
+      ids: [byId('saleType').value, byId('returnId').value, byId('invoiceNumber').value, byId('currentDate').value],
+      rows: Array.from(document.querySelectorAll('#table-body .tableRow'), (r) => [
+        (r.querySelector('.qty') as HTMLInputElement).value, (r.querySelector('.total-quantity') as HTMLInputElement).value,
+        (r.querySelector('.qty') as HTMLInputElement).max, (r.querySelector('.item-name') as HTMLInputElement).readOnly,
+      ]),
+      igst: document.getElementById('igst_input') !== null,
+    };
+  });
+  assert.deepEqual(layout, {
+    title: 'Sale Return', qty: 'Return Qty', totalQtyHidden: false, addItemHidden: true, saleButtonsHidden: true,
+    returnButtonsHidden: false, fillersShown: 3, locked: [true, true, true, true],
+    ids: ['return', '', 'RET/SRC/1', '2026-03-09'], rows: [['0', '3', '3', true], ['0', '2', '2', true]], igst: true,
+  });
+
+  // The bin of a row returned from an invoice never touches the invoice's stored line.
+  await page.click(`${row(1)} .row-bin`);
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, `${dialog} #table-body .tableRow`);
+  const stillStored = await page.evaluate(async () => {
+    const sale = (await window.api.getAllSales()).find((s) => s.invoice_number === 'RET/SRC/1');
+    return (await window.api.getSaleDetails(sale?.id as number)).length;
+  });
+  assert.equal(stillStored, 2);
+
+  // The next opening is a plain new sale again, unlocked.
+  await page.evaluate(() => (window as unknown as { openSaleModal: (id: unknown) => Promise<void> }).openSaleModal(false));
+  await page.waitForSelector(row(1));
+  assert.equal(await page.textContent('#addSaleModalLabel'), 'Add Sale');
+  assert.equal(await page.locator('#customerId').isDisabled(), false);
+  assert.equal(await page.inputValue('#saleType'), 'sale');
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a company without GST prints a BILL OF SUPPLY of 6 columns with no tax lines', async () => {
+  const { page, errors } = await openApp();
+  const { delhiId } = await seed(page);
+  await page.evaluate(async () => {
+    const company = await window.api.getCompany(1);
+    await window.api.updateCompany(1, { ...company, has_gst: 0 });
+    // What the company screens tell the page once they have read the profile.
+    (window as unknown as { activeCompanyHasGst: boolean }).activeCompanyHasGst = false;
+  });
+  try {
+    await openNewSale(page);
+    await chooseCustomer(page, delhiId);
+    // Numbered by hand: an earlier test left the counter on a number already used.
+    await page.click('#autoInvoiceCheckbox');
+    await page.fill('#invoiceNumber', 'BOS/1');
+    await fillRow(page, 1, 'Steel', '3', '10', '');
+    assert.equal(await page.locator(`${row(1)} .tax-rate-cell`).isVisible(), false);
+    assert.equal(await page.inputValue(`${row(1)} .tax_rate`), '0');
+    assert.equal(await page.locator('#taxContainer input').count(), 0);
+    assert.equal(await page.inputValue('#total_amount_with_tax'), '289.97');
+    await page.click('button:has-text("Save and Print")');
+    await page.waitForSelector('#invoivePreviewModal.show #invoivePreviewModalBody table');
+    const printed = await page.evaluate(() => {
+      const body = document.querySelector('#invoivePreviewModal.show #invoivePreviewModalBody') as HTMLElement;
+      return { text: body.textContent ?? '', columns: body.querySelectorAll('col').length };
+    });
+    assert.ok(printed.text.includes('BILL OF SUPPLY'));
+    assert.equal(printed.columns, 6);
+    for (const absent of ['TAX INVOICE', 'CGST', 'SGST', 'IGST', 'HSN/SAC', 'Tax%']) assert.ok(!printed.text.includes(absent), absent);
+    assert.ok(printed.text.includes('Rupees Two Hundred and Ninety Only'));
+  } finally {
+    await page.evaluate(async () => {
+      const company = await window.api.getCompany(1);
+      await window.api.updateCompany(1, { ...company, has_gst: 1 });
+    });
+  }
   assert.deepEqual(errors, []);
   await page.close();
 });
