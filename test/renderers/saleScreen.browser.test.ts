@@ -8,6 +8,7 @@ import { launchBrowser } from '../support/browser';
 import { useScriptedDialogs } from '../support/dialogs';
 import { openAppPage, toastLog, type AppPage } from '../support/appPage';
 import { pdfText } from '../support/pdf';
+import { closePdfRenderer } from '../../src/platform/pdfRenderer';
 
 const tmp = useTempData();
 const savePicks = useScriptedDialogs();
@@ -26,6 +27,8 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await app?.close();
+  // "Save as PDF" started the main side's own headless browser.
+  await closePdfRenderer();
   if (!process.env.KEEP_SCREENS) tmp.remove();
   else console.log(`screenshots in ${shots}`);
 });
