@@ -1,6 +1,7 @@
 // Brings a checkout to a runnable state: installs packages when missing, builds when stale.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, statSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,12 +23,17 @@ function newest(dir) {
 }
 
 const lock = join(root, 'package-lock.json');
-const installed = join(root, 'node_modules', '.package-lock.json');
-if (!existsSync(installed) || mtime(lock) > mtime(installed)) {
+// The install is marked with the hash of the lock file it came from, so a fresh checkout of the
+// same lock (whatever its file times) reuses it, and any change of the lock installs anew.
+const marker = join(root, 'node_modules', '.varnel-lock-hash');
+const lockHash = existsSync(lock) ? createHash('sha256').update(readFileSync(lock)).digest('hex') : 'no-lock';
+const installedHash = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
+if (installedHash !== lockHash || !existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   console.log('[setup] installing packages');
   const args = existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
   const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  writeFileSync(marker, lockHash);
 }
 
 const stamp = join(root, 'dist', '.build-stamp');

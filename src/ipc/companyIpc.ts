@@ -15,7 +15,7 @@ const errorText = (err: unknown) => (err instanceof Error ? err.message : String
 const openCompanyId = () => Number(getActiveDatabaseName());
 
 /** Emptied by a reset, children before parents. Payments, tax and the profile snapshot stay. */
-export const BUSINESS_TABLES = [
+const BUSINESS_TABLES = [
   'sale_details', 'sale_return_details', 'purchase_details', 'purchase_return_details', 'sales',
   'sales_return', 'purchases', 'purchase_returns', 'customers', 'suppliers', 'items',
 ] as const;

@@ -1,6 +1,7 @@
 // What the four document stores share: their table layout, reads, single-row operations and line reconciliation.
 import { statement } from '../services/database';
-import { asRecord, bindFields, bindValue, idParam, type Record_ } from './values';
+import { asRecord, bindFields, bindValue, idParam, type SentRecord } from './values';
+import { allRows } from './rows';
 import type { ChangeResult, DocumentDetailRow, DocumentHeaderRow, InsertResult } from '../shared/types';
 
 export interface PartyKind {
@@ -68,7 +69,7 @@ export function editedId(raw: unknown, label: string): number | null {
   return id;
 }
 
-export function linesOf(request: Record_, field: string): unknown[] {
+export function linesOf(request: SentRecord, field: string): unknown[] {
   const lines = request[field];
   if (!Array.isArray(lines)) throw new TypeError(`${field} must be a list of lines`);
   return lines;
@@ -101,7 +102,7 @@ const changed = (info: { changes: number }): ChangeResult => ({ changes: info.ch
 export function documentRows(kind: DocumentKind, sql: DocumentSql) {
   return {
     async list(): Promise<DocumentHeaderRow[]> {
-      return statement(sql.selectHeaders).all() as DocumentHeaderRow[];
+      return allRows<DocumentHeaderRow>(sql.selectHeaders);
     },
     async get(id: unknown): Promise<DocumentHeaderRow | null> {
       return (statement(`${sql.selectHeaders} WHERE d.id = ?`).get(idParam(id)) as DocumentHeaderRow | undefined) ?? null;

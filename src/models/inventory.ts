@@ -1,5 +1,5 @@
 // The `Inventory` model: every item's stock, derived from its opening quantity and all document lines.
-import { statement } from '../services/database';
+import { allRows } from './rows';
 import type { InventoryRow } from '../shared/types';
 
 const moved = (table: string) => `SELECT item_id, SUM(quantity) AS qty FROM ${table} WHERE item_id IS NOT NULL GROUP BY item_id`;
@@ -27,6 +27,6 @@ const INVENTORY = `
 
 export const Inventory = {
   async getInventory(): Promise<InventoryRow[]> {
-    return statement(INVENTORY).all() as InventoryRow[];
+    return allRows<InventoryRow>(INVENTORY);
   },
 };

@@ -1,7 +1,8 @@
 // The payment side of an invoice save: derived header figures and the auto-logged payment row.
 import { statement } from '../services/database';
-import { bindValue, decimalOr, isFilled, type Bindable, type Record_ } from './values';
+import { bindValue, decimalOr, isFilled, type Bindable, type SentRecord } from './values';
 import type { PartyKind } from './documentStore';
+import { isSettled } from './paymentStatus';
 
 export interface InvoicePaymentKind {
   partyType: 'customer' | 'supplier';
@@ -24,20 +25,18 @@ export interface InvoiceFigures {
   dueDate: unknown;
 }
 
-const PAID_THRESHOLD = 0.01;
-
 /**
  * Header figures from what the dialog sent. A paid or due amount that is present but empty or not a
  * number counts as 0; an absent paid amount means the whole total was paid.
  */
-export function deriveInvoiceFigures(data: Record_): InvoiceFigures {
+export function deriveInvoiceFigures(data: SentRecord): InvoiceFigures {
   const total = decimalOr(data.total_amount, 0);
   const paid = data.paid_amount !== undefined ? decimalOr(data.paid_amount, 0) : total;
   const due = data.due_amount !== undefined ? decimalOr(data.due_amount, 0) : Math.max(0, total - paid);
   const sentStatus = data.payment_status;
   const status = typeof sentStatus === 'string' && sentStatus !== ''
     ? sentStatus
-    : due <= PAID_THRESHOLD ? 'Paid' : paid > 0 ? 'Partial' : 'Pending';
+    : isSettled(due) ? 'Paid' : paid > 0 ? 'Partial' : 'Pending';
   const mode = isFilled(data.payment_mode) ? String(data.payment_mode) : 'Cash';
   const dueDate = isFilled(data.due_date) ? data.due_date : data.entry_date;
   return { total, paid, due, status, mode, dueDate };

@@ -1,6 +1,6 @@
 // Sales and purchase bills: the one-transaction save with its payment steps, the delete, reads and single rows.
 import { getDB, statement } from '../services/database';
-import { asRecord, bindValue, type Record_ } from './values';
+import { asRecord, bindValue, type SentRecord } from './values';
 import { documentRows, documentSql, editedId, linesOf, reconcileLines, type DocumentKind } from './documentStore';
 import { deriveInvoiceFigures, invoicePayments, type InvoiceFigures, type InvoicePaymentKind, type InvoiceRef } from './invoicePayment';
 import type { ChangeResult, DocumentSaveResult } from '../shared/types';
@@ -20,7 +20,7 @@ export function createInvoiceStore(kind: InvoiceKind) {
   const insertInvoice = `INSERT INTO ${kind.table} (${saveColumns.join(', ')}) VALUES (${saveColumns.map(() => '?').join(', ')})`;
   const updateInvoice = `UPDATE ${kind.table} SET ${saveColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
 
-  const headerValues = (data: Record_, f: InvoiceFigures) => [
+  const headerValues = (data: SentRecord, f: InvoiceFigures) => [
     bindValue(data[kind.party.idColumn], kind.party.idColumn),
     bindValue(data.invoice_number, 'invoice_number'),
     bindValue(data.description, 'description'),

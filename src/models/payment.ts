@@ -3,6 +3,7 @@ import { getDB, statement } from '../services/database';
 import { todayUtc } from '../shared/dates';
 import { asRecord, bindValue, decimalOr, isFilled, readDecimal } from './values';
 import { PaymentLists } from './paymentLists';
+import { exactRupees, isSettled } from './paymentStatus';
 import type { PaymentOutcome, PaymentStats } from '../shared/types';
 
 export const AMOUNT_REFUSED = 'Payment amount must be greater than zero.';
@@ -92,9 +93,10 @@ export const Payment = {
     if (!invoice) return { id, updatedInvoice: false };
 
     const total = decimalOr(invoice.total_amount, 0);
-    const newPaid = Math.min(total, decimalOr(invoice.paid_amount, 0) + amount);
-    const newDue = Math.max(0, total - newPaid);
-    const newStatus: 'Paid' | 'Partial' = newDue <= 0.01 ? 'Paid' : 'Partial';
+    // Without the rounding a receipt that settles the invoice can leave a due of 1e-12, which lists it as unpaid.
+    const newPaid = Math.min(total, exactRupees(decimalOr(invoice.paid_amount, 0) + amount));
+    const newDue = Math.max(0, exactRupees(total - newPaid));
+    const newStatus: 'Paid' | 'Partial' = isSettled(newDue) ? 'Paid' : 'Partial';
     try {
       statement(BALANCE[table].write).run(newPaid, newDue, newStatus, invoiceId);
     } catch (err) {

@@ -1,5 +1,5 @@
 // The payments screen's lists: recent payments, outstanding sales, all sales, and one party's unpaid invoices.
-import { statement } from '../services/database';
+import { allRows } from './rows';
 import { idParam } from './values';
 import type { Row } from '../shared/types';
 
@@ -44,19 +44,19 @@ function rowLimit(limit: unknown): number {
 
 export const PaymentLists = {
   async getRecentPayments(limit?: unknown): Promise<Row[]> {
-    return statement(RECENT).all(rowLimit(limit)) as Row[];
+    return allRows(RECENT, rowLimit(limit));
   },
   async getOutstandingPayments(): Promise<Row[]> {
     return PaymentLists.getOutstandingInvoices();
   },
   async getOutstandingInvoices(): Promise<Row[]> {
-    return statement(OUTSTANDING).all() as Row[];
+    return allRows(OUTSTANDING);
   },
   async getAllInvoicesPaymentsList(): Promise<Row[]> {
-    return statement(ALL_INVOICES).all() as Row[];
+    return allRows(ALL_INVOICES);
   },
   async getPendingInvoicesByParty(partyType: unknown, partyId: unknown): Promise<Row[]> {
     const sql = partyType === 'supplier' ? PENDING_PURCHASES : PENDING_SALES;
-    return statement(sql).all(idParam(partyId, 'party id')) as Row[];
+    return allRows(sql, idParam(partyId, 'party id'));
   },
 };

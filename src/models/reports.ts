@@ -1,5 +1,5 @@
 // The `Reports` model: every document of the four kinds with its party and its taxable value and tax.
-import { statement } from '../services/database';
+import { allRows } from './rows';
 import type { ReportRow, ReportsData } from '../shared/types';
 
 interface ReportSource {
@@ -32,7 +32,7 @@ const reportSql = (s: ReportSource) => `
 
 export const Reports = {
   async getReports(): Promise<ReportsData> {
-    const list = (key: keyof ReportsData) => statement(reportSql(SOURCES[key])).all() as ReportRow[];
+    const list = (key: keyof ReportsData) => allRows<ReportRow>(reportSql(SOURCES[key]));
     return { sales: list('sales'), sales_return: list('sales_return'), purchases: list('purchases'), purchase_returns: list('purchase_returns') };
   },
 };

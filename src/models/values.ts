@@ -1,7 +1,7 @@
 // Turns the values of records sent by the window into what SQLite can bind, and reads numbers leniently.
 
 export type Bindable = string | number | bigint | Buffer | null;
-export type Record_ = Record<string, unknown>;
+export type SentRecord = Record<string, unknown>;
 
 /** A value as sent, made bindable: missing becomes NULL, booleans 1 or 0; lists and records are refused. */
 export function bindValue(value: unknown, field: string): Bindable {
@@ -14,14 +14,14 @@ export function bindValue(value: unknown, field: string): Bindable {
 }
 
 /** The values of `fields` of `record`, in order, ready to bind. */
-export function bindFields(record: Record_, fields: readonly string[]): Bindable[] {
+export function bindFields(record: SentRecord, fields: readonly string[]): Bindable[] {
   return fields.map((field) => bindValue(record[field], field));
 }
 
 /** The record itself, or a clear failure naming what is missing. */
-export function asRecord(value: unknown, name: string): Record_ {
+export function asRecord(value: unknown, name: string): SentRecord {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${name} is missing`);
-  return value as Record_;
+  return value as SentRecord;
 }
 
 /** A number stays that number; a text gives its leading decimal number; anything else, or no number, gives NaN. */

@@ -61,6 +61,10 @@ const kdialog: Tool = {
   },
 };
 
+// PowerShell itself exits with 1 on any error, so a closed dialog needs a code of its own to be
+// told apart from a failure.
+const POWERSHELL_CANCEL_EXIT = 3;
+
 // The script text is constant; every value reaches it through the environment, never through the text.
 const POWERSHELL_SCRIPT = [
   '$ErrorActionPreference = "Stop"',
@@ -73,7 +77,7 @@ const POWERSHELL_SCRIPT = [
   'if ($env:VARNEL_DIALOG_NAME) { $d.FileName = $env:VARNEL_DIALOG_NAME }',
   'if ($env:VARNEL_DIALOG_EXT) { $d.Filter = $env:VARNEL_DIALOG_FILTER_NAME + " (*." + $env:VARNEL_DIALOG_EXT + ")|*." + $env:VARNEL_DIALOG_EXT }',
   '$owner = New-Object System.Windows.Forms.Form -Property @{ TopMost = $true }',
-  'if ($d.ShowDialog($owner) -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($d.FileName) } else { exit 1 }',
+  `if ($d.ShowDialog($owner) -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($d.FileName) } else { exit ${POWERSHELL_CANCEL_EXIT} }`,
 ].join('\n');
 
 const powershell: Tool = {
@@ -94,7 +98,7 @@ const powershell: Tool = {
         VARNEL_DIALOG_FILTER_NAME: filter?.name ?? '',
         VARNEL_DIALOG_EXT: ext ?? '',
       },
-      isCancel: exitedWithOne,
+      isCancel: (code) => code === POWERSHELL_CANCEL_EXIT,
     };
   },
 };

@@ -53,13 +53,14 @@ async function writeCopy(sourcePath: string, target: string, finish?: (copy: Sql
   }
 }
 
-function assertExportable(company: { path: string }): void {
-  if (!fs.existsSync(company.path)) throw new Error('Database file does not exist to export.');
+/** The open company, once its file is known to exist; the file is checked before the registry is read. */
+async function exportableCompany(): Promise<OpenCompany> {
+  if (!fs.existsSync(getActiveDatabasePath())) throw new Error('Database file does not exist to export.');
+  return openCompany();
 }
 
 export async function exportDataOnly(): Promise<CompanyExportResult> {
-  const company = await openCompany();
-  assertExportable(company);
+  const company = await exportableCompany();
   const target = await chooseExportPath(company, 'Export Data (Only Data)', '_data_only.sqlite');
   await writeCopy(company.path, target, (copy) => {
     try {
@@ -72,8 +73,7 @@ export async function exportDataOnly(): Promise<CompanyExportResult> {
 }
 
 export async function exportCompanyFull(): Promise<CompanyExportResult> {
-  const company = await openCompany();
-  assertExportable(company);
+  const company = await exportableCompany();
   if (company.row) await syncCompanyProfile(company.row, company.config);
   const target = await chooseExportPath(company, 'Export Company (Full Data With Company Info)', '_full_company_backup.sqlite');
   await writeCopy(company.path, target);

@@ -63,14 +63,17 @@ const PAYMENT_COLUMNS = [
 // Speed only: files stay readable by versions that do not know them.
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_sale_details_sale_id ON sale_details(sale_id)',
-  'CREATE INDEX IF NOT EXISTS idx_sale_details_item_id ON sale_details(item_id)',
+  'CREATE INDEX IF NOT EXISTS idx_sale_details_item_quantity ON sale_details(item_id, quantity)',
   'CREATE INDEX IF NOT EXISTS idx_sale_return_details_sale_id ON sale_return_details(sale_id)',
-  'CREATE INDEX IF NOT EXISTS idx_sale_return_details_item_id ON sale_return_details(item_id)',
+  'CREATE INDEX IF NOT EXISTS idx_sale_return_details_item_quantity ON sale_return_details(item_id, quantity)',
   'CREATE INDEX IF NOT EXISTS idx_purchase_details_purchase_id ON purchase_details(purchase_id)',
-  'CREATE INDEX IF NOT EXISTS idx_purchase_details_item_id ON purchase_details(item_id)',
+  'CREATE INDEX IF NOT EXISTS idx_purchase_details_item_quantity ON purchase_details(item_id, quantity)',
   'CREATE INDEX IF NOT EXISTS idx_purchase_return_details_return_id ON purchase_return_details(purchase_return_id)',
-  'CREATE INDEX IF NOT EXISTS idx_purchase_return_details_item_id ON purchase_return_details(item_id)',
+  'CREATE INDEX IF NOT EXISTS idx_purchase_return_details_item_quantity ON purchase_return_details(item_id, quantity)',
   'CREATE INDEX IF NOT EXISTS idx_payments_invoice ON payments(invoice_type, invoice_id)',
+  'CREATE INDEX IF NOT EXISTS idx_payments_date ON payments(payment_date, id)',
+  'CREATE INDEX IF NOT EXISTS idx_sales_customer_id ON sales(customer_id)',
+  'CREATE INDEX IF NOT EXISTS idx_purchases_supplier_id ON purchases(supplier_id)',
 ];
 
 function backfillStatements(): Array<[string, unknown[]]> {

@@ -13,8 +13,10 @@ const MIN_WIDTH = 10;
 const MAX_WIDTH = 45;
 
 /** "<clean stem>_<UTC date>.xlsx"; the stem keeps only A-Z, a-z, 0-9, "_" and "-". */
-export function excelFileName(stem: string | null | undefined, now: Date = new Date()): string {
-  const cleanName = (stem || 'export').replace(/[^A-Za-z0-9_-]/g, '_');
+export function excelFileName(stem: unknown, now: Date = new Date()): string {
+  // The stem arrives from the window and need not be text (a number, for one).
+  const text = stem === null || stem === undefined ? '' : String(stem);
+  const cleanName = (text || 'export').replace(/[^A-Za-z0-9_-]/g, '_');
   return `${cleanName}_${todayUtc(now)}.xlsx`;
 }
 

@@ -30,8 +30,9 @@ export function openSqliteFile(file: string, options: BetterSqlite3.Options = {}
       db.pragma('synchronous = FULL');
     }
     db.pragma('busy_timeout = 5000');
-    // Foreign keys are declared for documentation only (a return line's link column names the
-    // return, not a sale), and this binding switches enforcement on unless told otherwise.
+    // better-sqlite3 enforces foreign keys by default; the schema's references are declarations
+    // only (a return line's link column names the return, not a sale), so deleting a customer or
+    // item that documents name must neither fail nor cascade.
     db.pragma('foreign_keys = OFF');
   } catch (err) {
     db.close();

@@ -5,14 +5,20 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, isDatabaseOpen } from '../../src/services/database';
+import {
+  closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, isDatabaseOpen, syncCompanyProfile,
+} from '../../src/services/database';
 import { getDB as registry } from '../../src/services/defaultDatabase';
-import { BUSINESS_TABLES } from '../../src/ipc/companyIpc';
 import { call, companyData, count, freshCompanies, insertBusinessRows, startCompanyGroup } from '../support/companyFixture';
 
 startCompanyGroup();
 
 const file = (id: number) => path.join(temp.dataDir, `database_${id}.sqlite`);
+// Written out here rather than taken from the handler, so that a table missing there is caught.
+const EMPTIED_BY_RESET = [
+  'sale_details', 'sale_return_details', 'purchase_details', 'purchase_return_details', 'sales',
+  'sales_return', 'purchases', 'purchase_returns', 'customers', 'suppliers', 'items',
+];
 const activeFlags = () =>
   registry().prepare('SELECT id, is_currently_active AS a FROM companies ORDER BY id').all() as Array<{ id: number; a: string }>;
 const profileName = () =>
@@ -83,16 +89,18 @@ test('a delete whose replacement cannot be opened fails without recreating the d
   assert.deepEqual(activeFlags().map((r) => r.id), [1, 3]);
 });
 
-test('reset empties the eleven business tables in one transaction and keeps payments and the counter', async () => {
+test('reset empties the eleven business tables in one transaction and keeps payments, taxes, the profile and the counter', async () => {
   await freshCompanies(temp.dataDir, ['One', 'Two'], 1);
   const db = getDB();
   insertBusinessRows(db);
+  db.exec("INSERT INTO tax (tax_name, rate) VALUES ('GST 18', 18)");
+  await syncCompanyProfile(registry().prepare('SELECT * FROM companies WHERE id = 1').get() as Record<string, unknown>, null);
   const counterBefore = registry().prepare('SELECT invoice_counter FROM invoice_configuration WHERE company_id = 1').get();
 
   assert.deepEqual(await call('resetCompanyData'), { success: true });
 
-  for (const table of BUSINESS_TABLES) assert.equal(count(db, table), 0, table);
-  assert.equal(count(db, 'payments'), 2);
+  for (const table of EMPTIED_BY_RESET) assert.equal(count(db, table), 0, table);
+  for (const [table, kept] of [['payments', 2], ['tax', 1], ['company_profile', 1]] as const) assert.equal(count(db, table), kept, table);
   assert.deepEqual(registry().prepare('SELECT invoice_counter FROM invoice_configuration WHERE company_id = 1').get(), counterBefore);
   const next = db.prepare("INSERT INTO customers (customer_name) VALUES ('After')").run();
   assert.equal(Number(next.lastInsertRowid), 2, 'ids continue after the highest used');
@@ -106,7 +114,7 @@ test('a reset that fails part-way deletes nothing', async () => {
   db.exec("CREATE TRIGGER keep_items BEFORE DELETE ON items BEGIN SELECT RAISE(ABORT, 'items are kept'); END");
 
   await assert.rejects(call('resetCompanyData'), { message: 'Failed in resetCompanyData: items are kept' });
-  for (const table of BUSINESS_TABLES) assert.equal(count(db, table), 1, table);
+  for (const table of EMPTIED_BY_RESET) assert.equal(count(db, table), 1, table);
 });
 
 test('reset without an open company fails with the not-initialized text', async () => {

@@ -17,14 +17,12 @@ test('the operations list has 95 members, three of which share a wire name', asy
   assert.equal(wireNames.size, 92);
 });
 
-test('every registered handler is listed, and names register once', async () => {
+test('every listed operation has a handler, every handler is listed, and names register once', async () => {
   const { wireNames } = await import('../../src/shared/operations');
   const ipc = await import('../../src/ipc/ipcHelper');
   const { registerAllIpcHandlers } = await import('../../src/ipc/index');
   registerAllIpcHandlers({ getMainWindow: () => null });
-  const registered = ipc.registeredWireNames();
-  assert.ok(registered.length > 0);
-  for (const wire of registered) assert.ok(wireNames.has(wire), `${wire} is not listed`);
+  assert.deepEqual(ipc.registeredWireNames().sort(), [...wireNames].sort());
   assert.throws(() => ipc.handleIpc('getCompanies', () => []), /getCompanies is registered twice/);
   assert.throws(() => registerAllIpcHandlers({ getMainWindow: () => null }), /registered twice/);
   assert.throws(() => ipc.registerHandler('noSuchOperation' as 'getCompanies', () => []), /not in the operations list/);

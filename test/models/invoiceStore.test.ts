@@ -46,6 +46,9 @@ for (const kind of kinds) {
       { sent: { total_amount: 0 }, paid: 0, due: 0, status: 'Paid', payment: null },
       { sent: { total_amount: 1000, paid_amount: 400 }, paid: 400, due: 600, status: 'Partial', payment: 400 },
       { sent: { total_amount: 1000, paid_amount: 999.99 }, paid: 999.99, due: 0.01, status: 'Paid', payment: 999.99 },
+      // 100.01 - 100 is a hair above 0.01 in binary; one paisa left is still paid, two are not.
+      { sent: { total_amount: 100.01, paid_amount: 100 }, paid: 100, due: 0.01, status: 'Paid', payment: 100 },
+      { sent: { total_amount: 100.02, paid_amount: 100 }, paid: 100, due: 0.02, status: 'Partial', payment: 100 },
       { sent: { total_amount: 1000, paid_amount: 0 }, paid: 0, due: 1000, status: 'Pending', payment: null },
       { sent: { total_amount: 1000, paid_amount: 1200 }, paid: 1200, due: 0, status: 'Paid', payment: 1200 },
       { sent: { total_amount: 1000, paid_amount: 100, payment_status: 'Paid' }, paid: 100, due: 900, status: 'Paid', payment: 100 },

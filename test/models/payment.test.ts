@@ -29,17 +29,25 @@ describe('recording a payment', () => {
   const balances: Array<{ total: number; paid: number; amount: unknown; newPaid: number; newDue: number; newStatus: string }> = [
     { total: 1000, paid: 800, amount: 500, newPaid: 1000, newDue: 0, newStatus: 'Paid' },
     { total: 1000, paid: 0, amount: '250', newPaid: 250, newDue: 750, newStatus: 'Partial' },
-    { total: 1000, paid: 0, amount: 999.99, newPaid: 999.99, newDue: 1000 - 999.99, newStatus: 'Paid' },
+    { total: 1000, paid: 0, amount: 999.99, newPaid: 999.99, newDue: 0.01, newStatus: 'Paid' },
     { total: 0, paid: 0, amount: 40, newPaid: 0, newDue: 0, newStatus: 'Paid' },
+    // Amounts whose binary sums are a hair off: 100.01 - 100 and 1700.37 + 68.82.
+    { total: 100.01, paid: 0, amount: 100, newPaid: 100, newDue: 0.01, newStatus: 'Paid' },
+    { total: 100.02, paid: 0, amount: 100, newPaid: 100, newDue: 0.02, newStatus: 'Partial' },
+    { total: 1769.19, paid: 1700.37, amount: 68.82, newPaid: 1769.19, newDue: 0, newStatus: 'Paid' },
   ];
   for (const b of balances) {
     it(`${b.amount} on ${b.paid} paid of ${b.total} makes ${b.newStatus} with ${b.newPaid} paid`, async () => {
-      const sale = saleRow(addCustomerRow(), { total: b.total, paid: b.paid, due: b.total - b.paid, status: 'Paid' });
-      const result = await Payment.recordPayment(receipt({ invoice_id: sale, amount: b.amount }));
+      const customer = addCustomerRow();
+      const sale = saleRow(customer, { total: b.total, paid: b.paid, due: b.total - b.paid, status: 'Paid' });
+      const result = await Payment.recordPayment(receipt({ party_id: customer, invoice_id: sale, amount: b.amount }));
       assert.deepEqual(result, { id: result.id, updatedInvoice: true, newPaid: b.newPaid, newDue: b.newDue, newStatus: b.newStatus });
       assert.deepEqual(one('SELECT paid_amount, due_amount, payment_status FROM sales WHERE id = ?', sale),
         { paid_amount: b.newPaid, due_amount: b.newDue, payment_status: b.newStatus });
       assert.equal((one('SELECT amount FROM payments WHERE id = ?', result.id) as Row).amount, Number(b.amount));
+      // A receipt dialog offers the party's invoices with something due: a settled one must not come back.
+      const offered = (await Payment.getPendingInvoicesByParty('customer', customer)).some((r) => r.id === sale);
+      assert.equal(offered, b.newDue > 0);
     });
   }
 

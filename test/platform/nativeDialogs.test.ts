@@ -71,6 +71,7 @@ test('each platform runs its tool with the title, default path and filter as sep
       if (c.platform === 'win32') {
         assert.deepEqual(lines.filter((l) => l.startsWith('VARNEL_DIALOG_')), c.expected);
         assert.equal(lines.some((l) => l.includes(tricky) && !l.startsWith('VARNEL_')), false, 'values never enter the script text');
+        assert.ok(lines.some((l) => /else \{ exit 3 \}/.test(l)), 'a closed dialog exits with the code read as a cancel');
       } else if (c.platform === 'darwin') {
         assert.deepEqual(lines.slice(-c.expected.length), c.expected);
         assert.equal(lines.filter((l) => l === '-e').length > 0, true);
@@ -88,6 +89,9 @@ test('closing the dialog is a cancel; any other failure of the tool is an error'
     { name: 'osascript error', platform: 'darwin' as const, tool: 'osascript', env: { FAKE_EXIT: '1', FAKE_STDERR: 'execution error: no such folder (-43)' }, cancelled: false },
     { name: 'zenity crash', platform: 'linux' as const, tool: 'zenity', env: { FAKE_EXIT: '255', FAKE_STDERR: 'Gtk failed' }, cancelled: false },
     { name: 'empty answer', platform: 'linux' as const, tool: 'kdialog', env: { FAKE_ANSWER: '' }, cancelled: true },
+    { name: 'powershell cancel', platform: 'win32' as const, tool: 'powershell.exe', env: { FAKE_EXIT: '3' }, cancelled: true },
+    // PowerShell answers any error of its own (a missing assembly, a refused script) with exit code 1.
+    { name: 'powershell error', platform: 'win32' as const, tool: 'powershell.exe', env: { FAKE_EXIT: '1', FAKE_STDERR: 'Add-Type : Cannot add type' }, cancelled: false },
   ];
   for (const c of cases) {
     await t.test(c.name, async () => {

@@ -1,7 +1,7 @@
 import { useTempData } from '../support/tempData';
 const temp = useTempData();
 
-import { test } from 'node:test';
+import { mock, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import {
 import { getDB as registry } from '../../src/services/defaultDatabase';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import { getCurrentFinancialSession } from '../../src/models/company';
+import { CompanyController } from '../../src/controllers/companyController';
 import {
   call, count, freshCompanies, insertBusinessRows, ScriptedDialogs, startCompanyGroup,
 } from '../support/companyFixture';
@@ -108,14 +109,21 @@ test('a cancelled full export still leaves the open file\'s profile refreshed', 
   assert.deepEqual(profile, [{ company_name: 'Shree Ram & Sons', invoice_prefix: 'SRS', invoice_counter: 42 }]);
 });
 
-test('an export of a company whose file is missing is refused', async () => {
+test('an export of a company whose file is missing is refused before the registry is read', async (t) => {
   await freshCompanies(temp.dataDir, ['One', 'Two'], null);
   await initializeDatabase(2);
   await closeDatabase();
   fs.rmSync(dbFile(2));
-  const dialogs = new ScriptedDialogs();
-  await assert.rejects(call('exportDataOnly'), { message: 'Failed in exportDataOnly: Database file does not exist to export.' });
-  assert.equal(dialogs.saves.length, 0);
+  const lookup = mock.method(CompanyController, 'getCompany', async () => {
+    throw new Error('registry read too early');
+  });
+  t.after(() => lookup.mock.restore());
+  for (const wire of ['exportDataOnly', 'exportCompanyFull']) {
+    const dialogs = new ScriptedDialogs();
+    await assert.rejects(call(wire), { message: `Failed in ${wire}: Database file does not exist to export.` });
+    assert.equal(dialogs.saves.length, 0);
+  }
+  assert.equal(lookup.mock.callCount(), 0);
 });
 
 test('a full backup imported again becomes "<name> (1)", then "<name> (2)", with the same profile and invoice settings', async () => {
@@ -185,6 +193,12 @@ test('a data-only import replaces the open company\'s books and keeps its regist
   assert.deepEqual(companies(), registryBefore);
   assert.equal(getActiveDatabaseName(), '2');
   assert.deepEqual(getDB().prepare('SELECT customer_name FROM customers').all(), [{ customer_name: 'Customer S' }]);
+  // Every table the stores write comes across, payments included; the first open then back-fills
+  // the payment of the purchase, whose paid amount no payment row carried yet.
+  for (const table of BUSINESS) {
+    const sent = readFile(exported, (db) => count(db, table));
+    assert.equal(count(getDB(), table), table === 'payments' ? sent + 1 : sent, table);
+  }
   assert.deepEqual(getDB().prepare('SELECT id, company_name FROM company_profile').all(), [{ id: 2, company_name: 'Target Co' }]);
 });
 

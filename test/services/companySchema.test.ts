@@ -69,13 +69,15 @@ test('a new file gets the thirteen tables with their columns in order, and no pr
   assert.deepEqual(tablesOf(conn), Object.keys(EXPECTED).sort());
   for (const [table, columns] of Object.entries(EXPECTED)) assert.deepEqual(columnsOf(conn, table), columns, table);
   const lookups: Array<[string, string[]]> = [
-    ['sale_details', ['item_id', 'sale_id']],
-    ['sale_return_details', ['item_id', 'sale_id']],
-    ['purchase_details', ['item_id', 'purchase_id']],
-    ['purchase_return_details', ['item_id', 'purchase_return_id']],
-    ['payments', ['invoice_type,invoice_id']],
+    ['sale_details', ['item_id,quantity', 'sale_id']],
+    ['sale_return_details', ['item_id,quantity', 'sale_id']],
+    ['purchase_details', ['item_id,quantity', 'purchase_id']],
+    ['purchase_return_details', ['item_id,quantity', 'purchase_return_id']],
+    ['payments', ['invoice_type,invoice_id', 'payment_date,id']],
+    ['sales', ['customer_id', 'invoice_number']],
+    ['purchases', ['invoice_number', 'supplier_id']],
   ];
-  for (const [table, indexed] of lookups) assert.deepEqual(indexesOf(conn, table), indexed, table);
+  for (const [table, indexed] of lookups) assert.deepEqual(indexesOf(conn, table).sort(), indexed, table);
 
   conn.prepare("INSERT INTO customers (customer_name) VALUES ('Asha')").run();
   conn.prepare("INSERT INTO sales (customer_id, invoice_number, total_amount, entry_date) VALUES (1, 'SC/1/2026-27', 100, '2026-04-01')").run();
@@ -107,7 +109,7 @@ test('an older file gains the payment columns; its documents read the defaults a
   }
   assert.deepEqual(conn.prepare('SELECT COUNT(*) AS n FROM payments').get(), { n: 0 });
   assert.deepEqual(tablesOf(conn), Object.keys(EXPECTED).sort());
-  assert.deepEqual(indexesOf(conn, 'payments'), ['invoice_type,invoice_id']);
+  assert.deepEqual(indexesOf(conn, 'payments').sort(), ['invoice_type,invoice_id', 'payment_date,id']);
 });
 
 test('documents with unset payment fields are paid in full once, and reopening writes nothing twice', async () => {

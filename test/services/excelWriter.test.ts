@@ -5,7 +5,7 @@ import { columnWidths, excelFileName, tableWorkbook } from '../../src/services/e
 
 describe('excelFileName', () => {
   it('cleans the stem and adds the UTC date', () => {
-    const cases: Array<[string | undefined, string, string]> = [
+    const cases: Array<[unknown, string, string]> = [
       ['Sales Return/2026', '2026-04-01T00:30:00Z', 'Sales_Return_2026_2026-04-01.xlsx'],
       // 23:30 in New York on 31 March is already 1 April in UTC
       ['Stock', '2026-03-31T23:30:00-04:00', 'Stock_2026-04-01.xlsx'],
@@ -15,6 +15,8 @@ describe('excelFileName', () => {
       [undefined, '2026-04-01T12:00:00Z', 'export_2026-04-01.xlsx'],
       ['a-b_c.d ₹é', '2026-04-01T12:00:00Z', 'a-b_c_d____2026-04-01.xlsx'],
       ['../../etc/x', '2026-04-01T12:00:00Z', '______etc_x_2026-04-01.xlsx'],
+      [2026.5, '2026-04-01T12:00:00Z', '2026_5_2026-04-01.xlsx'],
+      [null, '2026-04-01T12:00:00Z', 'export_2026-04-01.xlsx'],
     ];
     for (const [stem, when, expected] of cases) assert.equal(excelFileName(stem, new Date(when)), expected, String(stem));
   });

@@ -1,0 +1,118 @@
+// Builds a company of realistic size in a temp folder and prints the median time of the record operations.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setPaths } from '../src/platform/paths';
+import { closeDatabase, initializeDatabase } from '../src/services/database';
+import { SaleController } from '../src/controllers/saleController';
+import { DashboardController, InventoryController, ReportsController } from '../src/controllers/analysisControllers';
+import { PaymentController } from '../src/controllers/paymentController';
+import { buildCompany, REALISTIC } from './buildCompany';
+import { bridgeSaveTimes, startBenchBridge } from './bridgeSave';
+import type { SaleWithDetails } from '../src/shared/types';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'));
+const dataDir = path.join(root, 'data');
+fs.mkdirSync(dataDir, { recursive: true });
+setPaths({ userDataDir: () => dataDir, appDir: () => root, downloadsDir: () => root });
+
+const quietly = async <T>(call: () => Promise<T>): Promise<T> => {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    return await call();
+  } finally {
+    console.log = log;
+  }
+};
+
+const median = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function timesOf(runs: number, call: (n: number) => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let n = 0; n < runs; n++) {
+    const start = performance.now();
+    await call(n);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+let saleNumber = 0;
+function tenLineSale(): SaleWithDetails {
+  saleNumber += 1;
+  const saleDetails = Array.from({ length: 10 }, (_, i) => ({
+    item_id: 1 + ((saleNumber * 10 + i) % REALISTIC.items), item_name: `Bench item ${i}`, quantity: 2, price: 150,
+    discount: 10, tax_rate: 18, total: 290, sale_detail_id: 0,
+  }));
+  return {
+    saleId: null,
+    saleData: {
+      customer_id: 1 + (saleNumber % REALISTIC.customers), invoice_number: `BENCH/${saleNumber}/26`, description: '',
+      total_amount: 3422, entry_date: '2026-03-15', due_date: '2026-04-14', paid_amount: 1000, payment_status: '', payment_mode: 'UPI',
+    },
+    saleDetails,
+  };
+}
+
+interface Figure { name: string; runs: number; times: number[] | null; target: number; note?: string }
+
+async function measure(): Promise<void> {
+  await quietly(() => initializeDatabase('1'));
+  const built = performance.now();
+  buildCompany();
+  const buildMs = performance.now() - built;
+  console.log(`Built ${REALISTIC.sales.toLocaleString('en-IN')} sales x ${REALISTIC.linesPerDocument} lines, ` +
+    `${REALISTIC.purchases.toLocaleString('en-IN')} purchases, ${REALISTIC.items.toLocaleString('en-IN')} items, ` +
+    `${REALISTIC.customers.toLocaleString('en-IN')} customers and their payments in ${(buildMs / 1000).toFixed(1)} s`);
+
+  // Warm-up saves also add documents through the controller, as the application would.
+  await timesOf(200, () => SaleController.saveSaleWithDetails(tenLineSale()));
+
+  const figures: Figure[] = [];
+  figures.push({ name: 'saveSaleWithDetails, 10 lines (controller)', runs: 500, target: 1,
+    times: await timesOf(500, () => SaleController.saveSaleWithDetails(tenLineSale())) });
+
+  const bridge = await startBenchBridge();
+  figures.push(bridge
+    ? { name: 'saveSaleWithDetails, 10 lines (bridge over HTTP)', runs: 300, target: 3,
+      times: await bridgeSaveTimes(bridge, () => tenLineSale(), 300).finally(() => bridge.stop()) }
+    : { name: 'saveSaleWithDetails, 10 lines (bridge over HTTP)', runs: 0, target: 3, times: null, note: 'needs the HTTP server; not measured' });
+
+  const reads: Array<[string, number, () => Promise<unknown>]> = [
+    ['getAllSales', 1000, () => SaleController.getAllSales()],
+    ['getInventory', 300, () => InventoryController.getInventory()],
+    ['getReports', 1000, () => ReportsController.getReports()],
+    ['getDashboard', 300, () => DashboardController.getDashboard()],
+    ['getPaymentStats', 1000, () => PaymentController.getPaymentStats()],
+    ['getOutstandingPayments', 1000, () => PaymentController.getOutstandingPayments()],
+  ];
+  for (const [name, target, read] of reads) {
+    await read();
+    figures.push({ name, runs: 7, target, times: await timesOf(7, read) });
+  }
+
+  figures.push({ name: 'open company file (schema, migrations, back-fill)', runs: 7, target: 1000,
+    times: await timesOf(7, () => quietly(async () => { await closeDatabase(); await initializeDatabase('1'); })) });
+
+  const width = Math.max(...figures.map((f) => f.name.length));
+  console.log(`\n${'operation'.padEnd(width)}  ${'median ms'.padStart(10)}  ${'target ms'.padStart(9)}  runs`);
+  for (const f of figures) {
+    const value = f.times ? median(f.times).toFixed(f.target < 10 ? 3 : 1) : '-';
+    const verdict = f.times ? (median(f.times) <= f.target ? 'ok' : 'OVER') : f.note ?? '';
+    console.log(`${f.name.padEnd(width)}  ${value.padStart(10)}  ${String(f.target).padStart(9)}  ${String(f.runs).padStart(4)}  ${verdict}`);
+  }
+}
+
+export async function run(): Promise<void> {
+  try {
+    await measure();
+  } finally {
+    await quietly(() => closeDatabase()).catch(() => undefined);
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
