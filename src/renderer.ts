@@ -5,6 +5,12 @@ import { installBillCalculations } from './renderers/calculationUtils';
 import './renderers/saleRenderer';
 import './renderers/pageLoader';
 import './renderers/companySwitch';
+import './renderers/customerRenderer';
+import './renderers/itemRenderer';
+import './renderers/companyRenderer';
+import './renderers/companySwitcher';
+import './renderers/supplierRenderer';
+import './renderers/inventoryRenderer';
 import { startPage } from './renderers/startup';
 
 installBillCalculations();

@@ -10,7 +10,7 @@ export interface PartyInput {
 
 const PHONE = /^[0-9]{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const GSTIN = /^[0-9]{2}[A-Za-z]{5}[0-9]{4}[A-Za-z][1-9A-Za-z][Zz][0-9A-Za-z]$/;
+export const GSTIN = /^[0-9]{2}[A-Za-z]{5}[0-9]{4}[A-Za-z][1-9A-Za-z][Zz][0-9A-Za-z]$/;
 
 /** The first check that fails, in the dialogs' order; `requiredText` differs between the two dialogs. */
 export function partyInputProblem(input: PartyInput, requiredText: string): string | null {

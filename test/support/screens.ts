@@ -1,0 +1,154 @@
+// The application window in a browser against the app started in-process: open it, watch it, read its toasts.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import assert from 'node:assert/strict';
+import { before, after } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import type { TempData } from './tempData';
+
+export interface AppWindow {
+  context: BrowserContext;
+  page: Page;
+  /** Wire names of the bridge calls the page made, in order. */
+  calls: string[];
+  /** Page errors and blocking message boxes; either means something ran that should not have. */
+  alarms: string[];
+  close(): Promise<void>;
+}
+
+interface LaunchingApp {
+  newLaunchUrl(): string;
+}
+
+/**
+ * Opens the base page at 1400x900 with the first-run prompt already answered, starting on `companyId` when given,
+ * and waits until start-up has put the active company into the header.
+ */
+export async function openAppWindow(browser: Browser, app: LaunchingApp, companyId?: number): Promise<AppWindow> {
+  const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  await context.addInitScript((startId: number | null) => {
+    if (window.sessionStorage.getItem('opened')) return;
+    window.sessionStorage.setItem('opened', 'yes');
+    window.localStorage.setItem('modalShown', 'true');
+    if (startId !== null) window.localStorage.setItem('activeCompanyId', String(startId));
+  }, companyId ?? null);
+  const page = await context.newPage();
+  const calls: string[] = [];
+  const alarms: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/bridge/')) calls.push(decodeURIComponent(url.pathname.slice('/bridge/'.length)));
+  });
+  page.on('pageerror', (err) => alarms.push(`error: ${err.message}`));
+  page.on('dialog', (dialog) => {
+    alarms.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await page.goto(app.newLaunchUrl());
+  await page.waitForFunction(() => document.getElementById('active_company_name')?.textContent !== 'No company selected');
+  await settled(page);
+  return { context, page, calls, alarms, close: () => context.close() };
+}
+
+/**
+ * For a test file: starts the app in-process on the temp data folder, opens one window on it before the tests and
+ * hands it to `opened`; after them it checks that no page error or message box came up and closes everything.
+ */
+export function useAppWindow(tmp: TempData, companyId: number | undefined, opened: (win: AppWindow) => void): void {
+  let close: (() => Promise<void>) | undefined;
+  let win: AppWindow | undefined;
+  before(async () => {
+    const { startApp } = await import('../../src/app');
+    const app = await startApp({ port: 0, openWindow: false });
+    const browser = await launchBrowser();
+    close = async () => {
+      await browser.close();
+      await app.close();
+    };
+    win = await openAppWindow(browser, app, companyId);
+    opened(win);
+  });
+  after(async () => {
+    const alarms = win?.alarms ?? [];
+    await win?.close();
+    await close?.();
+    tmp.remove();
+    assert.deepEqual(alarms, []);
+  });
+}
+
+/** Waits until the busy indicator is hidden and no dialog is fading in or out. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const spinner = document.getElementById('spinner');
+    return spinner?.classList.contains('d-none') && !document.querySelector('.modal.fade:not(.show)[style*="display: block"], .modal-backdrop:not(.show)');
+  });
+}
+
+export interface Toast {
+  text: string;
+  kind: 'success' | 'failed' | 'plain';
+}
+
+/** Runs `action` and answers the toast it shows; a toast left from before does not count. */
+export async function toastOf(page: Page, action: () => Promise<unknown>): Promise<Toast> {
+  await page.evaluate(() => {
+    const body = document.querySelector('#liveToast .toast-body');
+    if (body) body.textContent = '';
+  });
+  await action();
+  await page.waitForFunction(() => (document.querySelector('#liveToast .toast-body')?.textContent ?? '') !== '');
+  return page.evaluate(() => {
+    const toast = document.getElementById('liveToast') as HTMLElement;
+    const kind = toast.classList.contains('toast-success') ? 'success' : toast.classList.contains('toast-failed') ? 'failed' : 'plain';
+    return { text: toast.querySelector('.toast-body')?.textContent ?? '', kind } as const;
+  });
+}
+
+/** Loads a screen as its sidebar entry does, highlight included, and waits for its loaders. */
+export async function openScreen(page: Page, entryLabel: string): Promise<void> {
+  await page.evaluate(() => document.querySelector('#container > *')?.setAttribute('data-replaced', ''));
+  await page.locator('#sidebarMenu .nav-link', { hasText: entryLabel }).click();
+  // The loaders start in the same turn as the fragment goes in, so from here on the busy indicator tells.
+  await page.waitForFunction(() => {
+    const screen = document.querySelector('#container > *');
+    return screen !== null && !screen.hasAttribute('data-replaced');
+  });
+  await settled(page);
+}
+
+/** The texts of a table body's cells, row by row, hidden cells and the actions menu left out. */
+export function tableTexts(page: Page, bodyId: string): Promise<string[][]> {
+  return page.evaluate((id) => {
+    const body = document.getElementById(id) as HTMLTableSectionElement | null;
+    if (!body) return [];
+    return Array.from(body.rows).map((row) =>
+      Array.from(row.cells)
+        .filter((cell) => cell.offsetParent !== null && !cell.querySelector('.row-actions'))
+        .map((cell) => (cell.textContent ?? '').trim()),
+    );
+  }, bodyId);
+}
+
+/** Clicks an entry ("Edit" or "Delete") of the actions menu of the row at `index` (from 0). */
+export async function rowAction(page: Page, bodyId: string, index: number, entry: 'Edit' | 'Delete'): Promise<void> {
+  const row = page.locator(`#${bodyId} tr`).nth(index);
+  await row.locator('.row-actions').click();
+  await row.locator('.dropdown-menu .dropdown-item', { hasText: entry }).click();
+}
+
+/**
+ * Saves a picture of the window into `VARNEL_SCREENSHOTS`, else a folder in the system's temp folder, once the
+ * sidebar's colour transitions have run out.
+ */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = process.env.VARNEL_SCREENSHOTS || path.join(os.tmpdir(), 'varnel-screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.mouse.move(700, 880);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: file });
+  return file;
+}
