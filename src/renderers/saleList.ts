@@ -6,23 +6,10 @@ import { modal } from './pageGlobals';
 import { toNumber } from './money';
 import { formatListDate, rupees } from './listFormat';
 import { generateSalesInvoice } from './invoicePreview';
+import { actionsMenuCell, listRow, menuEntry, shownText, textCell } from './listTable';
 import { openSaleModal } from './saleDialog';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-function textCell(value: string): HTMLTableCellElement {
-  const td = document.createElement('td');
-  td.textContent = value;
-  return td;
-}
-
-function run(action: () => Promise<void> | void): void {
-  Promise.resolve()
-    .then(action)
-    .catch((err: unknown) => console.error('[SaleList]', err));
-}
-
-/** The actions of one sale; each runs with that sale's id. */
+/** The actions of one sale; each runs with that sale's id, its failure going to the console. */
 function actions(id: number | string): Array<[label: string, icon: string, action: () => Promise<void> | void]> {
   return [
     ['Print', 'bi-printer', () => generateSalesInvoice(id)],
@@ -36,49 +23,27 @@ function actions(id: number | string): Array<[label: string, icon: string, actio
   ];
 }
 
+function run(action: () => Promise<void> | void): void {
+  Promise.resolve()
+    .then(action)
+    .catch((err: unknown) => console.error('[SaleList]', err));
+}
+
 function actionsCell(id: number | string): HTMLTableCellElement {
-  const td = document.createElement('td');
-  const menu = document.createElement('div');
-  menu.className = 'dropdown';
-  const toggle = document.createElement('button');
-  toggle.type = 'button';
-  toggle.className = 'btn btn-sm btn-outline-secondary dropdown-toggle';
-  toggle.dataset.bsToggle = 'dropdown';
-  toggle.setAttribute('aria-expanded', 'false');
-  toggle.textContent = 'Actions';
-  const list = document.createElement('ul');
-  list.className = 'dropdown-menu';
-  for (const [label, icon, action] of actions(id)) {
-    const item = document.createElement('button');
-    item.type = 'button';
-    item.className = 'dropdown-item';
-    const glyph = document.createElement('i');
-    glyph.className = `bi ${icon} me-2`;
-    item.append(glyph, label);
-    item.addEventListener('click', () => run(action));
-    const entry = document.createElement('li');
-    entry.append(item);
-    list.append(entry);
-  }
-  menu.append(toggle, list);
-  td.append(menu);
-  return td;
+  return actionsMenuCell(actions(id).map(([label, icon, action]) => menuEntry(label, icon, '', () => run(action))));
 }
 
 function saleRow(sale: DocumentHeaderRow, position: number): HTMLTableRowElement {
-  const row = document.createElement('tr');
   const amount = textCell(rupees(sale.total_amount));
   amount.className = 'text-end';
-  row.append(
-    textCell(String(position)),
-    textCell(text(sale.customer_name)),
-    textCell(text(sale.invoice_number)),
-    textCell(text(sale.description)),
+  return listRow(position, [
+    textCell(sale.customer_name),
+    textCell(sale.invoice_number),
+    textCell(sale.description),
     amount,
     textCell(formatListDate(sale.entry_date)),
-    actionsCell(sale.id as number | string),
-  );
-  return row;
+    actionsCell(shownText(sale.id)),
+  ]);
 }
 
 export async function loadSales(): Promise<void> {

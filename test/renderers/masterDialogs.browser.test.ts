@@ -25,6 +25,8 @@ before(async () => {
     // Functions are not named inside page code: the test loader's name helper does not exist in the page.
     const dropdowns = [['customerId', 'customer-dropdown'], ['customerSelect', 'customer-dropdown'], ['supplierId', 'supplier-dropdown'], ['supplierSelect', 'supplier-dropdown']];
     for (const [id, kind] of dropdowns) {
+      // Dialogs of the base page bring the real ones (the sale dialog's `customerId`).
+      if (document.getElementById(id)) continue;
       const select = document.createElement('select');
       select.id = id;
       select.className = kind;

@@ -197,7 +197,7 @@ async function storeSale(page: Page, number: string, customerId: number, lines: 
 
 async function listAction(page: Page, number: string, action: string): Promise<void> {
   const listRow = page.locator('#saleTableBody tr', { hasText: number });
-  await listRow.locator('button:has-text("Actions")').click();
+  await listRow.locator('button[aria-label="Actions"]').click();
   await listRow.locator(`.dropdown-item:has-text("${action}")`).click();
 }
 

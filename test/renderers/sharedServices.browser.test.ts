@@ -24,6 +24,8 @@ before(async () => {
   await dismissPrompt(page);
   await page.evaluate(() => {
     for (const [id, kind] of [['customerId', 'customer-dropdown'], ['customerSelect', 'customer-dropdown']]) {
+      // The sale dialog of the base page brings the real `customerId`.
+      if (document.getElementById(id)) continue;
       const select = document.createElement('select');
       select.id = id;
       select.className = kind;
