@@ -423,3 +423,27 @@ test('a company without GST prints a BILL OF SUPPLY of 6 columns with no tax lin
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('when the main side cannot print or save, the page makes the PDF itself', async () => {
+  const { page } = await openApp();
+  const { lucknowId } = await seed(page);
+  await storeSale(page, 'FB/9', lucknowId, [{ item_name: 'Steel Bottle', quantity: 2, price: 99.99, tax_rate: 18 }], { total_amount: 235.98 });
+  for (const wire of ['printInvoice', 'saveInvoicePdf']) {
+    await page.route(`**/bridge/${wire}`, (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: `Failed in ${wire}: no renderer` }) }));
+  }
+  await listAction(page, 'FB/9', 'Print');
+  await shown(page, 'invoivePreviewModal');
+
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('#invoivePreviewModal.show button:has-text("Print")')]);
+  assert.match(popup.url(), /^blob:/);
+  await popup.close();
+
+  const [download] = await Promise.all([page.waitForEvent('download'), page.click('#invoivePreviewModal.show button:has-text("Save as PDF")')]);
+  assert.match(download.suggestedFilename(), /^invoice_FB.9\.pdf$/);
+  const file = path.join(tmp.downloadsDir, 'fallback.pdf');
+  await download.saveAs(file);
+  assert.equal(fs.readFileSync(file).subarray(0, 5).toString(), '%PDF-');
+  await page.waitForFunction(() => !document.querySelector('#invoivePreviewModal.show'));
+  await page.close();
+});
