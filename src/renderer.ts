@@ -1,6 +1,8 @@
 // The page shell: loads the shared services and screens, then starts the base page once its document is parsed.
 import './assets/script';
 import './renderers/common';
+import { installBillCalculations } from './renderers/calculationUtils';
+import './renderers/saleRenderer';
 import './renderers/pageLoader';
 import './renderers/companySwitch';
 import './renderers/customerRenderer';
@@ -18,5 +20,6 @@ import './renderers/reportsRenderer';
 import './renderers/reportViews';
 import { startPage } from './renderers/startup';
 
+installBillCalculations();
 // Listeners of the screens imported above are registered first, so they are live before start-up runs.
 document.addEventListener('DOMContentLoaded', startPage);

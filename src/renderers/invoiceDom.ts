@@ -38,6 +38,17 @@ export function renderDocumentLayout(layout: DocumentLayout, doc: Document = doc
 
   const table = doc.createElement('table');
   table.className = 'invoice-table';
+  if (layout.columnWidths) {
+    // Fixed layout holds the widths whatever the cells hold; inline, so the print page keeps them too.
+    table.style.tableLayout = 'fixed';
+    const columns = doc.createElement('colgroup');
+    for (const width of layout.columnWidths) {
+      const column = doc.createElement('col');
+      column.style.width = `${width}%`;
+      columns.append(column);
+    }
+    table.append(columns);
+  }
   const body = doc.createElement('tbody');
   for (const row of layout.rows) {
     const element = doc.createElement('tr');

@@ -33,6 +33,11 @@ export interface DocumentLayout {
   title: string;
   /** How many columns every row of the table fills. */
   columns: number;
+  /**
+   * Widths of the columns in per cent. Without them the wide company and buyer blocks would take
+   * the room of the figures columns, which then break "250.00" over two lines.
+   */
+  columnWidths?: readonly number[];
   rows: LayoutRow[];
 }
 

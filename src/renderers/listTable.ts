@@ -50,8 +50,8 @@ export function menuSeparator(): HTMLLIElement {
   return entry;
 }
 
-/** The icon-only drop-down of a row: "Edit", a separator, then "Delete" in `deleteClass`. */
-export function actionsCell(onEdit: () => void, onDelete: () => void, deleteClass: string): HTMLTableCellElement {
+/** The icon-only drop-down of a row holding `entries`. */
+export function actionsMenuCell(entries: HTMLLIElement[]): HTMLTableCellElement {
   const cell = document.createElement('td');
   cell.className = 'text-center';
   const holder = document.createElement('div');
@@ -67,14 +67,19 @@ export function actionsCell(onEdit: () => void, onDelete: () => void, deleteClas
   toggle.append(dots);
   const menu = document.createElement('ul');
   menu.className = 'dropdown-menu dropdown-menu-end';
-  menu.append(
-    menuEntry('Edit', 'bi-pencil-square', '', onEdit),
-    menuSeparator(),
-    menuEntry('Delete', 'bi-trash', deleteClass, onDelete),
-  );
+  menu.append(...entries);
   holder.append(toggle, menu);
   cell.append(holder);
   return cell;
+}
+
+/** The icon-only drop-down of a row: "Edit", a separator, then "Delete" in `deleteClass`. */
+export function actionsCell(onEdit: () => void, onDelete: () => void, deleteClass: string): HTMLTableCellElement {
+  return actionsMenuCell([
+    menuEntry('Edit', 'bi-pencil-square', '', onEdit),
+    menuSeparator(),
+    menuEntry('Delete', 'bi-trash', deleteClass, onDelete),
+  ]);
 }
 
 /** A table row of the given cells, the position in the list first. */

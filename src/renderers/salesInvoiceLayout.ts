@@ -174,6 +174,11 @@ function footerRows(company: CompanyProfile, width: number): LayoutRow[] {
   ];
 }
 
+/** Per cent of the page: description, HSN/SAC, discount, Tax%, quantity, rate, amount. */
+const REGISTERED_WIDTHS = [28, 10, 10, 8, 14, 14, 16];
+/** Without GST the description spans the first two columns and there is no HSN/SAC or Tax%. */
+const UNREGISTERED_WIDTHS = [22, 14, 12, 16, 16, 20];
+
 /** A sales document in the tax invoice's layout, worded as `wording` says. */
 export function salesDocumentLayout(
   header: StoredRow,
@@ -209,7 +214,7 @@ export function salesDocumentLayout(
     ...(registered ? taxSummaryRows(lines, figures) : []),
     ...footerRows(company, block),
   ];
-  return { title: wording.title, columns, rows };
+  return { title: wording.title, columns, columnWidths: registered ? REGISTERED_WIDTHS : UNREGISTERED_WIDTHS, rows };
 }
 
 /** The tax invoice of a GST-registered company, else its bill of supply. */

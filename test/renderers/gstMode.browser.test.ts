@@ -82,7 +82,7 @@ test('GST off hides every listed element, also rows built afterwards, zeroes rat
   assert.equal(await page.evaluate(() => document.body.classList.contains('non-gst-mode')), true);
   assert.deepEqual(await displayed(), []);
   assert.deepEqual(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLSelectElement>('.tax_rate, .purchasetax_rate')).map((s) => s.value)), ['0', '0']);
-  assert.equal(await page.locator('#taxContainer').innerHTML(), '');
+  assert.equal(await page.locator('#container #taxContainer').innerHTML(), '');
   assert.equal(await page.locator('#purchaseTaxContainer').innerHTML(), '');
   for (const id of FIGURES) assert.equal(await page.inputValue(`#${id}`), '0.00', id);
   assert.deepEqual(await page.evaluate(() => window.testCalls), ['calculateTotalWithTax', 'calculatePurchaseTotalWithTax']);
@@ -112,7 +112,7 @@ test('GST on again shows the tax column with every rate still at 0 and rebuilds 
     assert.ok(shown.includes(selector), selector);
   }
   assert.deepEqual(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLSelectElement>('.tax_rate, .purchasetax_rate')).map((s) => s.value)), ['0', '0']);
-  assert.equal(await page.locator('#taxContainer').innerHTML(), '');
+  assert.equal(await page.locator('#container #taxContainer').innerHTML(), '');
   assert.deepEqual(await page.evaluate(() => window.testCalls), []);
 });
 

@@ -25,7 +25,7 @@ before(async () => {
     // Functions are not named inside page code: the test loader's name helper does not exist in the page.
     const dropdowns = [['customerId', 'customer-dropdown'], ['customerSelect', 'customer-dropdown'], ['supplierId', 'supplier-dropdown'], ['supplierSelect', 'supplier-dropdown']];
     for (const [id, kind] of dropdowns) {
-      // The report filter's selects live on the base page itself.
+      // Dialogs of the base page bring real ones (the sale dialog's `customerId`, the report filter's selects).
       if (document.getElementById(id)) continue;
       const select = document.createElement('select');
       select.id = id;

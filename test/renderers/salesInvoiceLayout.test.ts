@@ -31,6 +31,8 @@ test('every row fills the table: 7 columns with GST, 6 without', () => {
     assert.equal(layout.title, title, name);
     assert.equal(layout.columns, columns, name);
     assert.deepEqual(rowWidths(layout), layout.rows.map(() => columns), name);
+    assert.equal(layout.columnWidths?.length, columns, `${name}: one width per column`);
+    assert.equal(layout.columnWidths?.reduce((sum, width) => sum + width, 0), 100, `${name}: the widths fill the page`);
   }
 });
 

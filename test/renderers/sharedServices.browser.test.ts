@@ -24,7 +24,7 @@ before(async () => {
   await dismissPrompt(page);
   await page.evaluate(() => {
     for (const [id, kind] of [['customerId', 'customer-dropdown'], ['customerSelect', 'customer-dropdown']]) {
-      // The report filter's select lives on the base page itself.
+      // Dialogs of the base page bring the real ones (the sale dialog's `customerId`, the report filter's select).
       if (document.getElementById(id)) continue;
       const select = document.createElement('select');
       select.id = id;
