@@ -9,6 +9,9 @@ import './renderers/companyRenderer';
 import './renderers/companySwitcher';
 import './renderers/supplierRenderer';
 import './renderers/inventoryRenderer';
+import './renderers/dashboardRenderer';
+import './renderers/paymentRenderer';
+import './renderers/receiptRenderer';
 import { startPage } from './renderers/startup';
 
 // Listeners of the screens imported above are registered first, so they are live before start-up runs.
