@@ -31,6 +31,12 @@ function setSummaryShown(shown: boolean): void {
   document.getElementById('rec_invoice_summary_box')?.classList.toggle('d-none', !shown);
 }
 
+/** Empties the amount; its maximum belongs to the invoice last chosen and goes with it. */
+function clearAmount(): void {
+  setFieldValue('rec_amount', '');
+  document.getElementById('rec_amount')?.removeAttribute('max');
+}
+
 function resetInvoiceSelect(placeholder = INVOICE_PLACEHOLDER): void {
   select('rec_invoice_select')?.replaceChildren(option('', placeholder));
 }
@@ -67,7 +73,7 @@ export function onInvoiceSelectedForPayment(): void {
   const chosen = select('rec_invoice_select')?.selectedOptions[0];
   if (!chosen || chosen.value === '') {
     setSummaryShown(false);
-    setFieldValue('rec_amount', '');
+    clearAmount();
     return;
   }
   const total = toNumber(chosen.dataset.total);
@@ -88,7 +94,7 @@ export function onInvoiceSelectedForPayment(): void {
 export async function onPartySelectedForPayment(invoiceId?: unknown): Promise<void> {
   resetInvoiceSelect();
   setSummaryShown(false);
-  setFieldValue('rec_amount', '');
+  clearAmount();
   const customerId = fieldValue('rec_party_select');
   if (customerId === '') return;
   let invoices: Row[];
@@ -116,7 +122,9 @@ export async function onPartySelectedForPayment(invoiceId?: unknown): Promise<vo
 export async function openRecordPaymentModal(customerId?: unknown, invoiceId?: unknown): Promise<void> {
   try {
     setSummaryShown(false);
-    for (const id of ['rec_amount', 'rec_reference_no', 'rec_notes']) setFieldValue(id, '');
+    clearAmount();
+    setFieldValue('rec_reference_no', '');
+    setFieldValue('rec_notes', '');
     setFieldValue('rec_payment_date', todayUtc());
     const customers = await window.api.getCustomers();
     const partySelect = select('rec_party_select');

@@ -2,7 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { useAppWindow, openScreen, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { answering, callPage as callPageIn, openDashboard, pictureOf } from '../support/paymentPage';
 import {
   addCustomer, addDocument, addPayment, addSale, addSupplier, clearBooks, localDate, shownDate,
 } from '../support/paymentFixtures';
@@ -17,9 +18,7 @@ useAppWindow(tmp, 1, (opened) => {
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
 });
 
-type PageWindow = Record<string, (...args: unknown[]) => Promise<void>>;
-const callPage = (name: string, ...args: unknown[]) =>
-  page.evaluate(([fn, list]) => (window as unknown as PageWindow)[fn as string](...(list as unknown[])), [name, args] as const);
+const callPage = (name: string, ...args: unknown[]) => callPageIn(page, name, ...args);
 
 const texts = (selector: string) => page.locator(selector).evaluateAll((found) => found.map((e) => e.textContent?.trim() ?? ''));
 
@@ -34,42 +33,9 @@ const totalsCards = () =>
 
 const figureCards = () => texts('#kpiTotalCollected, #kpiTotalOutstanding, #kpiInvoicesDue, #kpiOverdue');
 
-/** Opens the dashboard from the sidebar and waits for its totals as well as its lists. */
-async function openDashboard(): Promise<void> {
-  const totals = page.waitForResponse((response) => response.url().endsWith('/bridge/getDashboard'));
-  await openScreen(page, 'Dashboard');
-  await totals;
-  await settled(page);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
-
-/** Takes a toast left by an earlier test off the window, so the pictures show the lists whole. */
-async function pictureOf(name: string): Promise<void> {
-  if (await page.locator('#liveToast.show').isVisible()) {
-    await page.click('#liveToast .btn-close');
-    await page.locator('#liveToast').waitFor({ state: 'hidden' });
-  }
-  await screenshot(page, name);
-}
-
-/** Answers a bridge operation with `answer` (a bridge failure when `failure` is set) while `action` runs. */
-async function answering<T>(wire: string, answer: { value?: unknown; failure?: string }, action: () => Promise<T>): Promise<T> {
-  const handler = (route: Route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify(answer.failure === undefined ? { ok: true, value: answer.value } : { ok: false, error: answer.failure }),
-    });
-  await page.route(`**/bridge/${wire}`, handler);
-  try {
-    return await action();
-  } finally {
-    await page.unroute(`**/bridge/${wire}`, handler);
-  }
-}
-
 test('a new company shows zero totals and figures, the empty lists and a zero count badge', async () => {
   clearBooks();
-  await openDashboard();
+  await openDashboard(page);
   assert.equal(await page.locator('#container h3').textContent(), 'Dashboard');
   assert.deepEqual(await texts('#container .dashboard-screen > h5'), ['Business Performance', 'Cashflow & Receivables']);
   assert.deepEqual(await totalsCards(), [['0 Orders', '₹0.00'], ['0 Returns', '₹0.00'], ['0 Purchases', '₹0.00'], ['0 Returns', '₹0.00']]);
@@ -103,15 +69,15 @@ test('the totals count every document and show returns beside sales and purchase
   addDocument('purchases', { supplier_id: 1, invoice_number: 'P/1', total_amount: 250.5 });
   addDocument('purchases', { supplier_id: 1, invoice_number: 'P/2', total_amount: 0.125 });
   addDocument('purchase_returns', { supplier_id: 1, total_amount: 0 });
-  await openDashboard();
+  await openDashboard(page);
   assert.deepEqual(await totalsCards(), [['1 Orders', '₹1180.00'], ['1 Returns', '₹118.00'], ['2 Purchases', '₹250.63'], ['1 Returns', '₹0.00']]);
 
   // Missing or non-numeric parts of the answer count as 0.
-  await answering('getDashboard', { value: { sales: { count: 'many', total: 99.999 }, sales_return: null, purchases: { count: 3 } } }, () => callPage('displayTotals'));
+  await answering(page, 'getDashboard', { value: { sales: { count: 'many', total: 99.999 }, sales_return: null, purchases: { count: 3 } } }, () => callPage('displayTotals'));
   assert.deepEqual(await totalsCards(), [['0 Orders', '₹100.00'], ['0 Returns', '₹0.00'], ['3 Purchases', '₹0.00'], ['0 Returns', '₹0.00']]);
 
   // A failed read keeps the cards as they were.
-  const failed = await answering('getDashboard', { failure: 'Failed in getDashboard: Failed to fetch dashboard data: Database connection is not initialized or currently switching' }, () =>
+  const failed = await answering(page, 'getDashboard', { failure: 'Failed in getDashboard: Failed to fetch dashboard data: Database connection is not initialized or currently switching' }, () =>
     toastOf(page, () => callPage('displayTotals')),
   );
   assert.deepEqual(failed, { text: 'Failed to load dashboard!', kind: 'failed' });
@@ -125,14 +91,14 @@ test('the totals count every document and show returns beside sales and purchase
 
 test('the payment figures read in Indian grouping; a refused or failed read keeps them', async () => {
   clearBooks();
-  await openDashboard();
+  await openDashboard(page);
   const stats = { totalCollected: 1234567.891, totalOutstanding: 0, invoicesDue: 'abc', overdue: 123456.5 };
-  await answering('getPaymentStats', { value: { success: true, data: stats } }, () => callPage('loadPaymentStats'));
+  await answering(page, 'getPaymentStats', { value: { success: true, data: stats } }, () => callPage('loadPaymentStats'));
   const shown = ['₹12,34,567.89', '₹0.00', '₹0.00', '₹1,23,456.50'];
   assert.deepEqual(await figureCards(), shown);
-  await answering('getPaymentStats', { value: { success: false, error: 'Database connection is not initialized or currently switching' } }, () => callPage('loadPaymentStats'));
+  await answering(page, 'getPaymentStats', { value: { success: false, error: 'Database connection is not initialized or currently switching' } }, () => callPage('loadPaymentStats'));
   assert.deepEqual(await figureCards(), shown);
-  await answering('getPaymentStats', { failure: 'Failed in getPaymentStats: gone' }, () => callPage('loadPaymentStats'));
+  await answering(page, 'getPaymentStats', { failure: 'Failed in getPaymentStats: gone' }, () => callPage('loadPaymentStats'));
   assert.deepEqual(await figureCards(), shown);
   assert.ok(consoleLines.some((line) => line.startsWith('error: Error loading payment stats:')));
   // Real figures from the store: a receipt of the last 30 days and money due.
@@ -164,13 +130,13 @@ test('the lists show every sale, the ones with money due with their overdue mark
   addPayment({ party_type: 'supplier', party_id: supplier, party_name: 'Bharat Supplies', invoice_type: 'purchase', payment_date: '2026-01-20', amount: 1234.5, payment_mode: 'Cheque' });
   addPayment({ party_id: ravi, party_name: '', payment_date: '2026-01-15', amount: 'lots', payment_mode: '' });
 
-  await openDashboard();
+  await openDashboard(page);
   assert.deepEqual(await tableTexts(page, 'recentPaymentsTableBody'), [
     ['1', '20-01-2026', 'Bharat Supplies', 'Supplier', '-', 'Cheque', '-', '₹1234.50'],
     ['2', '15-01-2026', '-', 'Customer', '-', 'Cash', '-', '₹0.00'],
     ['3', '05-01-2026', '<b>Asha</b> & Co', 'Customer', 'INV/1/26', 'Cash', 'UTR-77', '₹200.00'],
   ]);
-  await pictureOf('dashboard-recent-payments');
+  await pictureOf(page, 'dashboard-recent-payments');
 
   await page.click('#tab-all');
   await page.locator('#pane-all').waitFor({ state: 'visible' });
@@ -189,7 +155,7 @@ test('the lists show every sale, the ones with money due with their overdue mark
   assert.match((await badgeTone('allInvoicesTableBody', 3, 8)) ?? '', /text-bg-warning/);
   assert.match((await badgeTone('allInvoicesTableBody', 2, 8)) ?? '', /text-bg-danger/);
   assert.match((await page.locator('#allInvoicesTableBody tr').nth(2).locator('td').nth(6).getAttribute('class')) ?? '', /fw-bold/, 'money due stands out');
-  await pictureOf('dashboard-all-invoices');
+  await pictureOf(page, 'dashboard-all-invoices');
 
   await page.click('#tab-outstanding');
   await page.locator('#pane-outstanding').waitFor({ state: 'visible' });
@@ -207,7 +173,7 @@ test('the lists show every sale, the ones with money due with their overdue mark
     ['text-bg-secondary', 'text-bg-danger', 'text-bg-danger', 'text-bg-warning', 'text-bg-secondary'],
   );
   assert.equal(await page.locator('#container tbody b').count(), 0, 'names are shown as text');
-  await pictureOf('dashboard-outstanding');
+  await pictureOf(page, 'dashboard-outstanding');
 
   // The export table holds the outstanding invoices as plain values.
   assert.deepEqual(await page.evaluate(() => Array.from((document.getElementById('paymentsExportTable') as HTMLTableElement).rows).map((row) => Array.from(row.cells).map((c) => c.textContent))), [
@@ -228,7 +194,7 @@ test('the lists show every sale, the ones with money due with their overdue mark
 test('the recent list shows the 25 newest payments', async () => {
   clearBooks();
   for (let day = 1; day <= 27; day += 1) addPayment({ payment_date: `2026-02-${String(day).padStart(2, '0')}`, amount: day });
-  await openDashboard();
+  await openDashboard(page);
   const rows = await tableTexts(page, 'recentPaymentsTableBody');
   assert.equal(rows.length, 25);
   assert.deepEqual([rows[0].slice(1, 2), rows[24].slice(1, 2)], [['27-02-2026'], ['03-02-2026']]);
@@ -239,7 +205,7 @@ test('a refused list shows its empty text, a failed one its failure, and the spi
   const customer = addCustomer('Asha Traders');
   addSale({ customer_id: customer, due_amount: 10, payment_status: 'Partial' });
   addPayment({ party_id: customer });
-  await openDashboard();
+  await openDashboard(page);
   assert.equal(await page.textContent('#outstandingCountBadge'), '1');
   const lists: Array<[wire: string, body: string, empty: string, failed: string, log: string]> = [
     ['getOutstandingPayments', 'outstandingTableBody', 'No outstanding payments! All bills are fully paid.', 'Failed to load outstanding invoices.', 'Error loading outstanding payments:'],
@@ -248,7 +214,7 @@ test('a refused list shows its empty text, a failed one its failure, and the spi
   ];
   const bodyText = (body: string) => page.evaluate((id) => [document.getElementById(id)?.textContent, document.getElementById(id)?.querySelector('td')?.className], body);
   for (const [wire, body, empty, failed, log] of lists) {
-    await answering(wire, { failure: `Failed in ${wire}: disk gone` }, () => callPage('loadPaymentsPage'));
+    await answering(page, wire, { failure: `Failed in ${wire}: disk gone` }, () => callPage('loadPaymentsPage'));
     assert.deepEqual(await bodyText(body), [failed, 'text-center py-4 text-danger'], wire);
     assert.ok(consoleLines.some((line) => line.startsWith(`error: ${log}`)), wire);
     assert.equal(await page.locator('#spinner').isVisible(), false, wire);
@@ -256,7 +222,7 @@ test('a refused list shows its empty text, a failed one its failure, and the spi
       assert.equal(await page.textContent('#outstandingCountBadge'), '1', 'a failed read keeps the count');
       assert.equal(await page.locator('#paymentsActiveTableBody tr').count(), 1, 'and the export rows');
     }
-    await answering(wire, { value: { success: false, error: 'Database connection is not initialized or currently switching', data: [] } }, () => callPage('loadPaymentsPage'));
+    await answering(page, wire, { value: { success: false, error: 'Database connection is not initialized or currently switching', data: [] } }, () => callPage('loadPaymentsPage'));
     assert.equal((await bodyText(body))[0], empty, wire);
     if (wire === 'getOutstandingPayments') {
       assert.equal(await page.textContent('#outstandingCountBadge'), '0');
@@ -267,7 +233,7 @@ test('a refused list shows its empty text, a failed one its failure, and the spi
 
 test('answers that arrive after the dashboard was left change nothing on the screen shown next', async () => {
   clearBooks();
-  await openDashboard();
+  await openDashboard(page);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;

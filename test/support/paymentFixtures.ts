@@ -25,7 +25,7 @@ export const addSupplier = (name: string, phone: string | null = null) =>
 export const addSale = (record: Row) =>
   insert('sales', {
     invoice_number: 'INV/1/26', total_amount: 1000, entry_date: '2026-03-01', due_date: '2026-03-01',
-    paid_amount: 1000, due_amount: 0, payment_status: 'Paid', payment_mode: 'Cash', ...record,
+    paid_amount: record.total_amount ?? 1000, due_amount: 0, payment_status: 'Paid', payment_mode: 'Cash', ...record,
   });
 
 export const addDocument = (table: 'sales_return' | 'purchases' | 'purchase_returns', record: Row) =>

@@ -1,0 +1,43 @@
+// Page helpers of the payments screen's tests: open the dashboard, answer bridge calls, take clean pictures.
+import type { Page, Route } from 'playwright-core';
+import { openScreen, screenshot, settled } from './screens';
+
+/** Opens the dashboard from the sidebar and waits for its totals as well as its lists. */
+export async function openDashboard(page: Page): Promise<void> {
+  const totals = page.waitForResponse((response) => response.url().endsWith('/bridge/getDashboard'));
+  await openScreen(page, 'Dashboard');
+  await totals;
+  await settled(page);
+  // The totals are written in the turn after their answer arrives.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+/** Answers a bridge operation with `answer` (a bridge failure when `failure` is set) while `action` runs. */
+export async function answering<T>(page: Page, wire: string, answer: { value?: unknown; failure?: string }, action: () => Promise<T>): Promise<T> {
+  const handler = (route: Route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(answer.failure === undefined ? { ok: true, value: answer.value } : { ok: false, error: answer.failure }),
+    });
+  await page.route(`**/bridge/${wire}`, handler);
+  try {
+    return await action();
+  } finally {
+    await page.unroute(`**/bridge/${wire}`, handler);
+  }
+}
+
+/** Takes a toast left by an earlier step off the window, so the picture shows the screen whole. */
+export async function pictureOf(page: Page, name: string): Promise<void> {
+  if (await page.locator('#liveToast.show').isVisible()) {
+    await page.click('#liveToast .btn-close');
+    await page.locator('#liveToast').waitFor({ state: 'hidden' });
+  }
+  await screenshot(page, name);
+}
+
+type PageWindow = Record<string, (...args: unknown[]) => Promise<void>>;
+
+/** Calls a page function by name and waits for it. */
+export const callPage = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([fn, list]) => (window as unknown as PageWindow)[fn as string](...(list as unknown[])), [name, args] as const);
