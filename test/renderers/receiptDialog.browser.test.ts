@@ -356,3 +356,28 @@ test('invoices that arrive for a customer no longer chosen are not offered', asy
   await page.unroute('**/bridge/getPendingInvoicesByParty', holdFirst);
   await closeDialog();
 });
+
+// Runs last: the window's clock stays fixed once set.
+test('before 05:30 in India the proposed date is the UTC date, while the overdue marks count by the local day', async () => {
+  clearBooks();
+  const asha = addCustomer('Asha');
+  addSale({ customer_id: asha, invoice_number: 'A/1', due_date: '2026-03-10', total_amount: 100, paid_amount: 0, due_amount: 100, payment_status: 'Pending' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Kolkata' });
+  try {
+    await page.clock.setFixedTime(new Date('2026-03-10T23:00:00Z')); // 11 March, 04:30 in India
+    await openDashboard(page);
+    await page.click('#tab-outstanding');
+    await page.locator('#pane-outstanding').waitFor({ state: 'visible' });
+    assert.deepEqual((await tableTexts(page, 'outstandingTableBody')).map((row) => row.slice(7, 9)), [['10-03-2026', '1 days overdue']]);
+    await openDialog(asha);
+    assert.equal(await page.inputValue('#rec_payment_date'), '2026-03-10');
+    await page.fill('#rec_payment_date', '');
+    await page.click('#savePaymentBtn');
+    assert.equal(await page.evaluate(() => (document.getElementById('rec_payment_date') as HTMLInputElement).validity.valueMissing), true);
+    assert.equal(recordCalls(), 0);
+    await closeDialog();
+  } finally {
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  }
+});
