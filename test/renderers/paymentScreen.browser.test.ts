@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { useAppWindow, openScreen, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
-import { answering, callPage as callPageIn, openDashboard, pictureOf } from '../support/paymentPage';
+import { openScreen, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { answering, callPage as callPageIn, openDashboard, pictureOf, useDashboardWindow } from '../support/paymentPage';
 import {
   addCustomer, addDocument, addPayment, addSale, addSupplier, clearBooks, localDate, shownDate,
 } from '../support/paymentFixtures';
@@ -11,11 +11,9 @@ import {
 const tmp = useTempData();
 let win: AppWindow;
 let page: Page;
-const consoleLines: string[] = [];
-useAppWindow(tmp, 1, (opened) => {
+const consoleLines = useDashboardWindow(tmp, (opened) => {
   win = opened;
   page = opened.page;
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
 });
 
 const callPage = (name: string, ...args: unknown[]) => callPageIn(page, name, ...args);

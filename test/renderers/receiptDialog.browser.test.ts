@@ -2,20 +2,16 @@ import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { useAppWindow, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
-import { answering, callPage as callPageIn, openDashboard, pictureOf } from '../support/paymentPage';
+import { settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { answering, callPage as callPageIn, openDashboard, pictureOf, useDashboardWindow } from '../support/paymentPage';
 import { addCustomer, addSale, clearBooks, rowOf, rowsOf } from '../support/paymentFixtures';
 
-// Each receipt arms the cloud push; it is kept on this machine, at a port where nothing listens.
-process.env.VARNEL_API_BASE_URL = 'http://127.0.0.1:9';
 const tmp = useTempData();
 let win: AppWindow;
 let page: Page;
-const consoleLines: string[] = [];
-useAppWindow(tmp, 1, (opened) => {
+const consoleLines = useDashboardWindow(tmp, (opened) => {
   win = opened;
   page = opened.page;
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
 });
 
 const callPage = (name: string, ...args: unknown[]) => callPageIn(page, name, ...args);

@@ -1,6 +1,22 @@
 // Page helpers of the payments screen's tests: open the dashboard, answer bridge calls, take clean pictures.
 import type { Page, Route } from 'playwright-core';
-import { openScreen, screenshot, settled } from './screens';
+import { openScreen, screenshot, settled, useAppWindow, type AppWindow } from './screens';
+import type { TempData } from './tempData';
+
+/**
+ * For a test file: the app window on company 1, handed to `opened`; answers the page's console lines as
+ * they come. Receipts and deletions arm the cloud push, which is kept on this machine at a port where
+ * nothing listens.
+ */
+export function useDashboardWindow(tmp: TempData, opened: (win: AppWindow) => void): string[] {
+  process.env.VARNEL_API_BASE_URL = 'http://127.0.0.1:9';
+  const lines: string[] = [];
+  useAppWindow(tmp, 1, (win) => {
+    win.page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    opened(win);
+  });
+  return lines;
+}
 
 /** Opens the dashboard from the sidebar and waits for its totals as well as its lists. */
 export async function openDashboard(page: Page): Promise<void> {
