@@ -25,5 +25,7 @@ const files = named.length ? named : find(join(root, 'test'));
 const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
   cwd: root,
   stdio: 'inherit',
+  // Pushes of tests that do not name their own cloud server go to a closed local port, never outside.
+  env: { ...process.env, VARNEL_API_BASE_URL: process.env.VARNEL_API_BASE_URL ?? 'http://127.0.0.1:9' },
 });
 process.exit(result.status ?? 1);

@@ -7,11 +7,16 @@ import './renderers/customerRenderer';
 import './renderers/itemRenderer';
 import './renderers/companyRenderer';
 import './renderers/companySwitcher';
+import './renderers/companyFileActions';
+import './renderers/invoiceSettings';
 import './renderers/supplierRenderer';
 import './renderers/inventoryRenderer';
 import './renderers/dashboardRenderer';
 import './renderers/paymentRenderer';
 import './renderers/receiptRenderer';
+import './renderers/tableExport';
+import './renderers/excelImport';
+import './renderers/sampleTemplates';
 import { startPage } from './renderers/startup';
 
 // Listeners of the screens imported above are registered first, so they are live before start-up runs.

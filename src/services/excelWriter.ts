@@ -2,15 +2,13 @@
 import XLSX = require('@e965/xlsx');
 import { todayUtc } from '../shared/dates';
 import { writeFileReplacing } from '../platform/files';
+import { columnWidthsWithin } from '../shared/sheetLayout';
 
 export interface TableSheet {
   sheetName?: string;
   headers: string[];
   rows: unknown[][];
 }
-
-const MIN_WIDTH = 10;
-const MAX_WIDTH = 45;
 
 /** "<clean stem>_<UTC date>.xlsx"; the stem keeps only A-Z, a-z, 0-9, "_" and "-". */
 export function excelFileName(stem: unknown, now: Date = new Date()): string {
@@ -20,20 +18,9 @@ export function excelFileName(stem: unknown, now: Date = new Date()): string {
   return `${cleanName}_${todayUtc(now)}.xlsx`;
 }
 
-const present = (value: unknown) => value !== null && value !== undefined;
-
 /** Column widths in characters: the longest header or value text plus 3, kept within 10 to 45. */
 export function columnWidths(headers: string[], rows: unknown[][]): number[] {
-  const count = rows.reduce((most, row) => Math.max(most, row.length), headers.length);
-  const widths: number[] = [];
-  for (let i = 0; i < count; i++) {
-    let longest = present(headers[i]) ? String(headers[i]).length : 0;
-    for (const row of rows) {
-      if (present(row[i])) longest = Math.max(longest, cellText(row[i]).length);
-    }
-    widths.push(Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, longest + 3)));
-  }
-  return widths;
+  return columnWidthsWithin({ extra: 3, min: 10, max: 45 }, headers, rows, cellText);
 }
 
 // The sheet writer takes a plain object as a ready-made cell (type, formula, ...), so a record

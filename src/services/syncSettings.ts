@@ -3,6 +3,7 @@ import { config } from '../config';
 import { getDB as getRegistryDB } from './defaultDatabase';
 import type { SqliteDatabase } from './sqlite3Loader';
 import type { SyncSettings, SyncSettingsInput } from '../shared/types';
+import { normalizePhone } from '../shared/phone';
 
 /** Used when neither the environment nor the configuration names the cloud API. */
 export const DEFAULT_API_BASE_URL = 'https://cloud.varnel.example';
@@ -67,12 +68,6 @@ export function getApiBaseUrl(): string {
   const fromEnv = process.env.VARNEL_API_BASE_URL;
   const chosen = fromEnv ? fromEnv : config.apiBaseUrl ? config.apiBaseUrl : DEFAULT_API_BASE_URL;
   return String(chosen).trim().replace(/\/+$/, '').replace(/\/api$/i, '');
-}
-
-/** Digits only, cut to the last 10. */
-export function normalizePhone(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value).replace(/\D/g, '').slice(-10);
 }
 
 const acceptedPhone = (value: unknown) => {

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { useAppWindow, openScreen, refusing, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
 import type { CompanyData, CompanyRow } from '../../src/shared/types';
 
 const tmp = useTempData();
@@ -250,30 +250,20 @@ test('a failed profile read is reported and keeps what the form held', async () 
   assert.equal(await page.locator('#spinner').isVisible(), false);
 });
 
-/** Makes the bridge refuse `wire` with `error` while `action` runs. */
-async function refusing<T>(wire: string, error: string, action: () => Promise<T>): Promise<T> {
-  await page.route(`**/bridge/${wire}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error }) }));
-  try {
-    return await action();
-  } finally {
-    await page.unroute(`**/bridge/${wire}`);
-  }
-}
-
 test('failed company saves and list reads are reported and change nothing on the screen', async () => {
   await openProfile();
   const headerBefore = await header();
   await page.fill('#company_name', 'Never Stored');
   await page.check('#no_gst_checkbox');
   const refused = 'Failed in updateCompany: Failed to update company: disk full';
-  assert.deepEqual(await refusing('updateCompany', refused, () => toastOf(page, () => page.click('text=Update and Save'))), { text: refused, kind: 'failed' });
+  assert.deepEqual(await refusing(page, 'updateCompany', refused, () => toastOf(page, () => page.click('text=Update and Save'))), { text: refused, kind: 'failed' });
   assert.deepEqual(await header(), headerBefore);
   assert.equal(await nonGstMode(), true, 'the window keeps the mode the box set');
   assert.notEqual((await company(1)).company_name, 'Never Stored');
 
   const entries = await openSwitcher();
   assert.deepEqual(
-    await refusing('getCompanies', 'Failed in getCompanys: gone', () => toastOf(page, () => page.click('#allCompaniesDropdownMenuButton'))),
+    await refusing(page, 'getCompanies', 'Failed in getCompanys: gone', () => toastOf(page, () => page.click('#allCompaniesDropdownMenuButton'))),
     { text: 'Failed to load company list.', kind: 'failed' },
   );
   assert.deepEqual(await page.locator('#companyDropdown .dropdown-item').allTextContents(), entries, 'the list keeps its entries');
@@ -290,7 +280,7 @@ test('failed company saves and list reads are reported and change nothing on the
   await page.selectOption('#new_company_state', 'Goa');
   await page.fill('#new_company_address', 'Panaji');
   const addRefused = 'Failed in addCompany: Failed to add company: disk full';
-  assert.deepEqual(await refusing('addCompany', addRefused, () => toastOf(page, () => page.click('#createNewCompanyBtn'))), { text: addRefused, kind: 'failed' });
+  assert.deepEqual(await refusing(page, 'addCompany', addRefused, () => toastOf(page, () => page.click('#createNewCompanyBtn'))), { text: addRefused, kind: 'failed' });
   assert.equal(await page.locator('#addNewCompanyModal').isVisible(), true);
   assert.equal(await page.inputValue('#new_company_name'), 'Refused Co');
   await page.click('#addNewCompanyModal button:has-text("Close")');

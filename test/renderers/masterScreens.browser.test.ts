@@ -282,7 +282,7 @@ test('a list that cannot be read is reported and the table keeps its rows', asyn
   }
 });
 
-test('the Excel buttons of the lists are in place and do nothing yet', async () => {
+test('the Excel buttons of the lists are in place and raise no page error', async () => {
   const screens: Array<[entry: string, buttons: string[]]> = [
     ['Customers', ['Sample Excel', 'Import Excel', 'Export Excel']],
     ['Supplier', ['Sample Excel', 'Import Excel', 'Export Excel']],

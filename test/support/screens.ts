@@ -15,6 +15,10 @@ export interface AppWindow {
   calls: string[];
   /** Page errors and blocking message boxes; either means something ran that should not have. */
   alarms: string[];
+  /** Queues the answers of the next confirmation boxes, true for OK; a box with no queued answer is an alarm. */
+  answerConfirms(...answers: boolean[]): void;
+  /** The questions of the confirmation boxes answered from the queue, in order. */
+  questions: string[];
   close(): Promise<void>;
 }
 
@@ -37,19 +41,27 @@ export async function openAppWindow(browser: Browser, app: LaunchingApp, company
   const page = await context.newPage();
   const calls: string[] = [];
   const alarms: string[] = [];
+  const answers: boolean[] = [];
+  const questions: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/bridge/')) calls.push(decodeURIComponent(url.pathname.slice('/bridge/'.length)));
   });
   page.on('pageerror', (err) => alarms.push(`error: ${err.message}`));
   page.on('dialog', (dialog) => {
-    alarms.push(`dialog: ${dialog.message()}`);
-    void dialog.dismiss();
+    const answer = dialog.type() === 'confirm' ? answers.shift() : undefined;
+    if (answer === undefined) alarms.push(`dialog: ${dialog.message()}`);
+    else questions.push(dialog.message());
+    void (answer ? dialog.accept() : dialog.dismiss());
   });
   await page.goto(app.newLaunchUrl());
   await page.waitForFunction(() => document.getElementById('active_company_name')?.textContent !== 'No company selected');
   await settled(page);
-  return { context, page, calls, alarms, close: () => context.close() };
+  return {
+    context, page, calls, alarms, questions,
+    answerConfirms: (...next) => answers.push(...next),
+    close: () => context.close(),
+  };
 }
 
 /**
@@ -79,6 +91,16 @@ export function useAppWindow(tmp: TempData, companyId: number | undefined, opene
   });
 }
 
+type WindowApi = import('../../src/shared/operations').WindowApi;
+
+/** Calls a bridge operation from the page, as the screens do, and answers its result. */
+export function bridgeCall<K extends keyof WindowApi>(page: Page, member: K, ...args: Parameters<WindowApi[K]>): Promise<Awaited<ReturnType<WindowApi[K]>>> {
+  return page.evaluate(
+    ([name, list]) => ((window.api as unknown as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>)(...list),
+    [member, args] as [string, unknown[]],
+  ) as Promise<Awaited<ReturnType<WindowApi[K]>>>;
+}
+
 /** Waits until the busy indicator is hidden and no dialog is fading in or out. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -105,6 +127,17 @@ export async function toastOf(page: Page, action: () => Promise<unknown>): Promi
     const kind = toast.classList.contains('toast-success') ? 'success' : toast.classList.contains('toast-failed') ? 'failed' : 'plain';
     return { text: toast.querySelector('.toast-body')?.textContent ?? '', kind } as const;
   });
+}
+
+/** Makes the bridge refuse `wire` with the failure text `error` while `action` runs. */
+export async function refusing<T>(page: Page, wire: string, error: string, action: () => Promise<T>): Promise<T> {
+  const pattern = `**/bridge/${wire}`;
+  await page.route(pattern, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error }) }));
+  try {
+    return await action();
+  } finally {
+    await page.unroute(pattern);
+  }
 }
 
 /** Loads a screen as its sidebar entry does, highlight included, and waits for its loaders. */
