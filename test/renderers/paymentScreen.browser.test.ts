@@ -2,11 +2,12 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { openScreen, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { bridgeCall, openScreen, refusing, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
 import { answering, callPage as callPageIn, openDashboard, pictureOf, useDashboardWindow } from '../support/paymentPage';
 import {
   addCustomer, addDocument, addPayment, addSale, addSupplier, clearBooks, localDate, shownDate,
 } from '../support/paymentFixtures';
+import { downloadOf } from '../support/workbooks';
 
 const tmp = useTempData();
 let win: AppWindow;
@@ -71,11 +72,11 @@ test('the totals count every document and show returns beside sales and purchase
   assert.deepEqual(await totalsCards(), [['1 Orders', '₹1180.00'], ['1 Returns', '₹118.00'], ['2 Purchases', '₹250.63'], ['1 Returns', '₹0.00']]);
 
   // Missing or non-numeric parts of the answer count as 0.
-  await answering(page, 'getDashboard', { value: { sales: { count: 'many', total: 99.999 }, sales_return: null, purchases: { count: 3 } } }, () => callPage('displayTotals'));
+  await answering(page, 'getDashboard', { sales: { count: 'many', total: 99.999 }, sales_return: null, purchases: { count: 3 } }, () => callPage('displayTotals'));
   assert.deepEqual(await totalsCards(), [['0 Orders', '₹100.00'], ['0 Returns', '₹0.00'], ['3 Purchases', '₹0.00'], ['0 Returns', '₹0.00']]);
 
   // A failed read keeps the cards as they were.
-  const failed = await answering(page, 'getDashboard', { failure: 'Failed in getDashboard: Failed to fetch dashboard data: Database connection is not initialized or currently switching' }, () =>
+  const failed = await refusing(page, 'getDashboard', 'Failed in getDashboard: Failed to fetch dashboard data: Database connection is not initialized or currently switching', () =>
     toastOf(page, () => callPage('displayTotals')),
   );
   assert.deepEqual(failed, { text: 'Failed to load dashboard!', kind: 'failed' });
@@ -91,12 +92,12 @@ test('the payment figures read in Indian grouping; a refused or failed read keep
   clearBooks();
   await openDashboard(page);
   const stats = { totalCollected: 1234567.891, totalOutstanding: 0, invoicesDue: 'abc', overdue: 123456.5 };
-  await answering(page, 'getPaymentStats', { value: { success: true, data: stats } }, () => callPage('loadPaymentStats'));
+  await answering(page, 'getPaymentStats', { success: true, data: stats }, () => callPage('loadPaymentStats'));
   const shown = ['₹12,34,567.89', '₹0.00', '₹0.00', '₹1,23,456.50'];
   assert.deepEqual(await figureCards(), shown);
-  await answering(page, 'getPaymentStats', { value: { success: false, error: 'Database connection is not initialized or currently switching' } }, () => callPage('loadPaymentStats'));
+  await answering(page, 'getPaymentStats', { success: false, error: 'Database connection is not initialized or currently switching' }, () => callPage('loadPaymentStats'));
   assert.deepEqual(await figureCards(), shown);
-  await answering(page, 'getPaymentStats', { failure: 'Failed in getPaymentStats: gone' }, () => callPage('loadPaymentStats'));
+  await refusing(page, 'getPaymentStats', 'Failed in getPaymentStats: gone', () => callPage('loadPaymentStats'));
   assert.deepEqual(await figureCards(), shown);
   assert.ok(consoleLines.some((line) => line.startsWith('error: Error loading payment stats:')));
   // Real figures from the store: a receipt of the last 30 days and money due.
@@ -123,7 +124,7 @@ test('the lists show every sale, the ones with money due with their overdue mark
   addSale({ customer_id: ravi, invoice_number: 'INV/6/26', entry_date: '2026-01-10', total_amount: 150, paid_amount: 100, due_amount: 50, payment_status: 'Paid' });
   addSale({ customer_id: gone, invoice_number: 'INV/7/26', entry_date: '2026-01-11', due_date: yesterday, total_amount: 60, paid_amount: 0, due_amount: 60, payment_status: 'Pending' });
   addSale({ customer_id: asha, invoice_number: 'INV/8/26', entry_date: '2026-01-12', total_amount: 75, payment_status: null, paid_amount: 0, due_amount: 75 });
-  await page.evaluate((id) => window.api.deleteCustomer(id), gone);
+  await bridgeCall(page, 'deleteCustomer', gone);
   addPayment({ party_id: asha, party_name: '<b>Asha</b> & Co', invoice_id: late, invoice_number: 'INV/1/26', payment_date: '2026-01-05', amount: 200, reference_no: 'UTR-77' });
   addPayment({ party_type: 'supplier', party_id: supplier, party_name: 'Bharat Supplies', invoice_type: 'purchase', payment_date: '2026-01-20', amount: 1234.5, payment_mode: 'Cheque' });
   addPayment({ party_id: ravi, party_name: '', payment_date: '2026-01-15', amount: 'lots', payment_mode: '' });
@@ -189,6 +190,27 @@ test('the lists show every sale, the ones with money due with their overdue mark
   assert.equal(win.calls.length, reads);
 });
 
+test('"Export Excel" writes the outstanding invoices whichever tab is on view, and refuses when there are none', async () => {
+  clearBooks();
+  const exportButton = () => page.click('#container button:has-text("Export Excel")');
+  await openDashboard(page);
+  assert.deepEqual(await toastOf(page, exportButton), { text: 'No data available to export!', kind: 'failed' });
+
+  const asha = addCustomer('Asha & Co', '9000000001');
+  addSale({ customer_id: asha, invoice_number: 'INV/1/26', due_date: '2026-01-31', total_amount: 1180.5, paid_amount: 180.5, due_amount: 1000, payment_status: 'Partial' });
+  addSale({ customer_id: 999, invoice_number: 'INV/2/26', due_date: null, total_amount: 60, paid_amount: 0, due_amount: 60, payment_status: 'Pending' });
+  await openDashboard(page);
+  assert.equal(await page.locator('#pane-recent').isVisible(), true);
+  const book = await downloadOf(page, exportButton);
+  assert.equal(book.fileName, `Payment_Collections_Export_${new Date().toISOString().slice(0, 10)}.xlsx`);
+  assert.deepEqual(book.sheetNames, ['Payments']);
+  assert.deepEqual(book.rows, [
+    ['S.N', 'Customer Name', 'Phone', 'Invoice No.', 'Total Amount', 'Paid Amount', 'Due Amount', 'Due Date', 'Status'],
+    [1, '', '', 'INV/2/26', 60, 0, 60, '', 'Pending'],
+    [2, 'Asha & Co', 9000000001, 'INV/1/26', 1180.5, 180.5, 1000, '2026-01-31', 'Partial'],
+  ]);
+});
+
 test('the recent list shows the 25 newest payments', async () => {
   clearBooks();
   for (let day = 1; day <= 27; day += 1) addPayment({ payment_date: `2026-02-${String(day).padStart(2, '0')}`, amount: day });
@@ -212,7 +234,7 @@ test('a refused list shows its empty text, a failed one its failure, and the spi
   ];
   const bodyText = (body: string) => page.evaluate((id) => [document.getElementById(id)?.textContent, document.getElementById(id)?.querySelector('td')?.className], body);
   for (const [wire, body, empty, failed, log] of lists) {
-    await answering(page, wire, { failure: `Failed in ${wire}: disk gone` }, () => callPage('loadPaymentsPage'));
+    await refusing(page, wire, `Failed in ${wire}: disk gone`, () => callPage('loadPaymentsPage'));
     assert.deepEqual(await bodyText(body), [failed, 'text-center py-4 text-danger'], wire);
     assert.ok(consoleLines.some((line) => line.startsWith(`error: ${log}`)), wire);
     assert.equal(await page.locator('#spinner').isVisible(), false, wire);
@@ -220,7 +242,7 @@ test('a refused list shows its empty text, a failed one its failure, and the spi
       assert.equal(await page.textContent('#outstandingCountBadge'), '1', 'a failed read keeps the count');
       assert.equal(await page.locator('#paymentsActiveTableBody tr').count(), 1, 'and the export rows');
     }
-    await answering(page, wire, { value: { success: false, error: 'Database connection is not initialized or currently switching', data: [] } }, () => callPage('loadPaymentsPage'));
+    await answering(page, wire, { success: false, error: 'Database connection is not initialized or currently switching', data: [] }, () => callPage('loadPaymentsPage'));
     assert.equal((await bodyText(body))[0], empty, wire);
     if (wire === 'getOutstandingPayments') {
       assert.equal(await page.textContent('#outstandingCountBadge'), '0');

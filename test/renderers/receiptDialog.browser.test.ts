@@ -2,7 +2,7 @@ import { beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
+import { bridgeCall, refusing, settled, tableTexts, toastOf, type AppWindow } from '../support/screens';
 import { answering, callPage as callPageIn, openDashboard, pictureOf, useDashboardWindow } from '../support/paymentPage';
 import { addCustomer, addSale, clearBooks, rowOf, rowsOf } from '../support/paymentFixtures';
 
@@ -218,7 +218,7 @@ test('"Collect" and "Pay" open the dialog on the row\'s customer and sale; a sal
   const second = addSale({ customer_id: asha, invoice_number: 'A/2', entry_date: '2026-01-02', total_amount: 90, paid_amount: 60, due_amount: 30, payment_status: 'Paid' });
   const gone = addCustomer('Gone');
   addSale({ customer_id: gone, invoice_number: 'G/1', entry_date: '2026-01-03', due_date: '2026-01-03', total_amount: 40, paid_amount: 0, due_amount: 40, payment_status: 'Pending' });
-  await page.evaluate((id) => window.api.deleteCustomer(id), gone);
+  await bridgeCall(page, 'deleteCustomer', gone);
   await openDashboard(page);
 
   // "Pay" on a sale marked paid that still has money due.
@@ -254,13 +254,14 @@ test('refused and failed receipts keep the dialog open with its inputs; a double
   await openDialog(asha, sale);
   await page.fill('#rec_amount', '120.5');
   await page.fill('#rec_reference_no', 'CHQ-9');
-  const cases: Array<[answer: { value?: unknown; failure?: string }, text: string]> = [
-    [{ value: { success: false, error: 'Database connection is not initialized or currently switching' } }, 'Database connection is not initialized or currently switching'],
-    [{ value: { success: false } }, 'Failed to record payment.'],
-    [{ failure: 'Failed in recordPayment: socket closed' }, 'Error recording payment: Failed in recordPayment: socket closed'],
+  type Save = () => Promise<{ text: string; kind: string }>;
+  const cases: Array<[answer: (save: Save) => Promise<{ text: string; kind: string }>, text: string]> = [
+    [(save) => answering(page, 'recordPayment', { success: false, error: 'Database connection is not initialized or currently switching' }, save), 'Database connection is not initialized or currently switching'],
+    [(save) => answering(page, 'recordPayment', { success: false }, save), 'Failed to record payment.'],
+    [(save) => refusing(page, 'recordPayment', 'Failed in recordPayment: socket closed', save), 'Error recording payment: Failed in recordPayment: socket closed'],
   ];
   for (const [answer, text] of cases) {
-    const toast = await answering(page, 'recordPayment', answer, () => toastOf(page, () => page.click('#savePaymentBtn')));
+    const toast = await answer(() => toastOf(page, () => page.click('#savePaymentBtn')));
     assert.deepEqual(toast, { text, kind: 'failed' });
     await page.locator('#spinner').waitFor({ state: 'hidden' });
     assert.equal(await page.locator(`#${DIALOG}`).isVisible(), true, text);
@@ -308,15 +309,15 @@ test('the checks before sending, and failures while opening or reading invoices'
   assert.equal(recordCalls(), 0);
   await closeDialog();
 
-  const opening = await answering(page, 'getCustomers', { failure: 'Failed in getCustomers: disk gone' }, () => toastOf(page, () => callPage('openRecordPaymentModal')));
+  const opening = await refusing(page, 'getCustomers', 'Failed in getCustomers: disk gone', () => toastOf(page, () => callPage('openRecordPaymentModal')));
   assert.deepEqual(opening, { text: 'Failed to open modal: Failed in getCustomers: disk gone', kind: 'failed' });
   assert.equal(await page.locator(`#${DIALOG}`).isVisible(), false);
   assert.ok(consoleLines.some((line) => line.startsWith('error: Error opening record payment modal:')));
 
-  await answering(page, 'getPendingInvoicesByParty', { failure: 'Failed in getPendingInvoicesByParty: disk gone' }, () => openDialog(asha, sale));
+  await refusing(page, 'getPendingInvoicesByParty', 'Failed in getPendingInvoicesByParty: disk gone', () => openDialog(asha, sale));
   assert.deepEqual(await optionsOf('rec_invoice_select'), [['', '-- Select an Outstanding Invoice --']]);
   assert.ok(consoleLines.some((line) => line.startsWith('error: Error fetching invoices for party:')));
-  await answering(page, 'getPendingInvoicesByParty', { value: { success: false, error: 'gone', data: [] } }, () => chooseCustomer(asha));
+  await answering(page, 'getPendingInvoicesByParty', { success: false, error: 'gone', data: [] }, () => chooseCustomer(asha));
   assert.deepEqual(await optionsOf('rec_invoice_select'), [['', '-- No pending invoices for this customer --']]);
   await closeDialog();
 });

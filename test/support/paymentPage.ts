@@ -28,13 +28,9 @@ export async function openDashboard(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
-/** Answers a bridge operation with `answer` (a bridge failure when `failure` is set) while `action` runs. */
-export async function answering<T>(page: Page, wire: string, answer: { value?: unknown; failure?: string }, action: () => Promise<T>): Promise<T> {
-  const handler = (route: Route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify(answer.failure === undefined ? { ok: true, value: answer.value } : { ok: false, error: answer.failure }),
-    });
+/** Makes the bridge answer `wire` with `value` while `action` runs (for failures see `refusing`). */
+export async function answering<T>(page: Page, wire: string, value: unknown, action: () => Promise<T>): Promise<T> {
+  const handler = (route: Route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, value }) });
   await page.route(`**/bridge/${wire}`, handler);
   try {
     return await action();
