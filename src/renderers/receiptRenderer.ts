@@ -5,6 +5,7 @@ import { hideSpinner, showSpinner, showToast } from '../assets/script';
 import { errorMessage, fieldValue, modal, setFieldValue } from './pageGlobals';
 import { formatMoney, toNumber } from './money';
 import { shownText } from './listTable';
+import { rupees } from './listFormat';
 import { displayTotals } from './dashboardRenderer';
 import { loadPaymentsPage } from './paymentRenderer';
 
@@ -53,7 +54,7 @@ function invoiceOption(invoice: Row): HTMLOptionElement {
   const due = toNumber(invoice.due_amount);
   const entry = option(
     shownText(invoice.id),
-    `Invoice #${shownText(invoice.invoice_number)} (Total: ₹${formatMoney(total)}, Balance: ₹${formatMoney(due)})`,
+    `Invoice #${shownText(invoice.invoice_number)} (Total: ${rupees(total)}, Balance: ${rupees(due)})`,
   );
   entry.dataset.total = String(total);
   entry.dataset.paid = String(toNumber(invoice.paid_amount));
@@ -82,7 +83,7 @@ export function onInvoiceSelectedForPayment(): void {
   const figures: Array<[string, number]> = [['rec_box_total', total], ['rec_box_paid', paid], ['rec_box_due', due]];
   for (const [id, value] of figures) {
     const box = document.getElementById(id);
-    if (box) box.textContent = `₹${formatMoney(value)}`;
+    if (box) box.textContent = rupees(value);
   }
   setSummaryShown(true);
   // With nothing due on an invoice still open, the whole bill is offered.
@@ -188,7 +189,7 @@ export async function submitRecordPayment(event?: Event): Promise<void> {
     const answer = await window.api.recordPayment(data);
     if (answer?.success === true) {
       modal('recordPaymentModal')?.hide();
-      showToast(`Payment of ₹${formatMoney(data.amount as number)} recorded successfully!`, 'success');
+      showToast(`Payment of ${rupees(data.amount)} recorded successfully!`, 'success');
       await loadPaymentsPage();
       await displayTotals();
     } else {
