@@ -52,6 +52,7 @@ test('a new company shows zero totals and figures, the empty lists and a zero co
   );
   assert.equal(await page.locator('#paymentsActiveTableBody tr').count(), 0, 'the export table holds its header row only');
   assert.equal(await page.locator('#pane-recent').isVisible(), true, 'the first tab is on view');
+  await pictureOf(page, 'dashboard-empty');
 
   // The payments key loads the same screen with the same loaders.
   await page.evaluate(() => window.loadPageContent('payments'));
