@@ -2,6 +2,7 @@
 import type { Row } from '../shared/types';
 import type { AutoCompleteInstance } from './pageGlobals';
 import { callPageFunction } from './pageGlobals';
+import { escapeHtml } from './htmlText';
 
 const MAX_SUGGESTIONS = 8;
 
@@ -11,10 +12,6 @@ interface Attached {
 }
 
 const attached = new WeakMap<HTMLInputElement, Attached>();
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
 
 /**
  * Attaches the suggestions to `input`. The widget writes each suggestion as markup, so the matcher hands
