@@ -19,6 +19,8 @@ function renderCell(doc: Document, layoutCell: LayoutCell): HTMLTableCellElement
   if (layoutCell.colSpan && layoutCell.colSpan > 1) element.colSpan = layoutCell.colSpan;
   if (layoutCell.rowSpan && layoutCell.rowSpan > 1) element.rowSpan = layoutCell.rowSpan;
   if (layoutCell.alignEnd) element.className = 'text-end';
+  // Inline, so the print page centres it too.
+  if (layoutCell.alignCenter) element.style.textAlign = 'center';
   layoutCell.lines.forEach((line, index) => {
     if (index > 0) element.append(doc.createElement('br'));
     appendLine(element, line);

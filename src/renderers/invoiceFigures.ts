@@ -31,22 +31,29 @@ export interface PrintedInvoiceFigures {
 }
 
 /**
- * A company's `has_gst` decides when it is stored; a profile without the column falls back to
- * the page's GST flag.
+ * A company's `has_gst` decides when it is stored; a profile without the column falls back to the
+ * page's GST flag, and while the page knows no flag either, to whether the company has a GSTIN.
  */
-export function isRegistered(company: CompanyProfile, pageGstFlag: boolean): boolean {
+export function isRegistered(company: CompanyProfile, pageGstFlag: boolean | undefined): boolean {
   const flag = company.has_gst;
-  return flag === null || flag === undefined ? pageGstFlag : toNumber(flag) !== 0;
+  if (flag !== null && flag !== undefined) return toNumber(flag) !== 0;
+  if (pageGstFlag !== undefined) return pageGstFlag;
+  return typeof company.gstin === 'string' && company.gstin.trim() !== '';
 }
+
+/** The header field that holds the party's state: the customer's on sales documents, the supplier's on purchases. */
+export type PartyStateField = 'customer_state' | 'supplier_state';
 
 export function printedInvoiceFigures(
   header: StoredRow,
   lines: readonly StoredRow[],
   company: CompanyProfile,
-  pageGstFlag: boolean,
+  pageGstFlag: boolean | undefined,
+  partyState: PartyStateField = 'customer_state',
+  inWords: (amount: number) => string = numberToWords,
 ): PrintedInvoiceFigures {
   const registered = isRegistered(company, pageGstFlag);
-  const sameState = isSameState(company.state, header.customer_state);
+  const sameState = isSameState(company.state, header[partyState]);
   const splits = registered && sameState;
   const integrated = registered && !sameState;
 
@@ -78,7 +85,7 @@ export function printedInvoiceFigures(
     igst,
     total,
     roundedOff: unrounded - total,
-    taxInWords: numberToWords(roundRupees(cgst + sgst + igst)),
-    totalInWords: numberToWords(total),
+    taxInWords: inWords(roundRupees(cgst + sgst + igst)),
+    totalInWords: inWords(total),
   };
 }

@@ -21,6 +21,7 @@ export interface LayoutCell {
   colSpan?: number;
   rowSpan?: number;
   alignEnd?: boolean;
+  alignCenter?: boolean;
   heading?: boolean;
 }
 

@@ -1,10 +1,11 @@
-// The invoice preview dialog: the sale's print view, "Print" and "Save as PDF", with the page-side converter as the fallback.
+// The invoice preview dialog: the sale's and the purchase's print views, "Print" and "Save as PDF", with the page-side converter as the fallback.
 import type { InvoiceOutputResult } from '../shared/types';
 import { showToast } from '../assets/script';
 import { currentInvoice } from './currentInvoice';
 import { isCompanyGstActive } from './gstMode';
 import { modal } from './pageGlobals';
 import { generateSalesInvoice as buildSalesInvoice } from './salesInvoice';
+import { generatePurchaseInvoice as buildPurchaseInvoice } from './purchaseBill';
 
 /** The part of html2pdf.js (loaded by the base page as a plain script) that the fallback uses. */
 interface Html2PdfWorker {
@@ -27,16 +28,21 @@ function previewBody(): HTMLElement | null {
   return document.getElementById(`${PREVIEW}Body`);
 }
 
+const previewPage = () => ({
+  activeCompanyId: () => window.activeCompanyId,
+  openPreview: () => modal(PREVIEW)?.show(),
+  previewBody,
+  showToast,
+});
+
 /** Builds and shows the printable document of a stored sale. */
 export function generateSalesInvoice(saleId: number | string): Promise<void> {
-  return buildSalesInvoice(saleId, {
-    api: window.api,
-    activeCompanyId: () => window.activeCompanyId,
-    isCompanyGstActive,
-    openPreview: () => modal(PREVIEW)?.show(),
-    previewBody,
-    showToast,
-  });
+  return buildSalesInvoice(saleId, { ...previewPage(), api: window.api, isCompanyGstActive });
+}
+
+/** Builds and shows the printable bill of a stored purchase. */
+export function generatePurchaseInvoice(purchaseId: number | string): Promise<void> {
+  return buildPurchaseInvoice(purchaseId, { ...previewPage(), api: window.api, pageGstFlag: () => window.activeCompanyHasGst });
 }
 
 /** The document to print or save: the current invoice, else what the preview shows. */
@@ -119,7 +125,7 @@ export async function contentToPDF(): Promise<void> {
   }
 }
 
-const pageApi = { generateSalesInvoice, contentToPrint, contentToPDF };
+const pageApi = { generateSalesInvoice, generatePurchaseInvoice, contentToPrint, contentToPDF };
 type InvoicePreviewApi = typeof pageApi;
 declare global {
   interface Window extends InvoicePreviewApi {}

@@ -2,12 +2,12 @@
 import type { DocumentDetailRow, DocumentHeaderRow } from '../shared/types';
 import { showToast } from '../assets/script';
 import { calculateTotalWithTax } from './calculationUtils';
-import { isSameState } from './billCalculations';
-import { applyGstModeVisibility, isCompanyGstActive } from './gstMode';
+import { applyGstModeVisibility } from './gstMode';
+import { buildTaxBoxes, SALE_TAX_BOXES } from './taxBoxes';
 import { populateCustomerDropdown, populateStateDropdown } from './dropdowns';
 import { modal, setFieldValue } from './pageGlobals';
-import { formatMoney, readNumber, toNumber } from './money';
-import { paymentTerms } from './saleRules';
+import { readNumber } from './money';
+import { paymentTerms, storedPaymentTerms } from './saleRules';
 import { generateInvoiceNumber, setNumberingMode } from './saleNumbering';
 import { appendSaleTableRow } from './saleRows';
 import { layOutSaleDialog, resolveSaleDialogMode } from './saleDialogMode';
@@ -44,32 +44,6 @@ function resetDialog(): void {
   setNumberingMode(true);
 }
 
-/** Builds the CGST and SGST boxes, or the IGST box, from the active company's state and the customer's. */
-export async function buildTaxBoxes(customerState: unknown): Promise<void> {
-  const companies = await window.api.getCompanys();
-  const company = companies.find((candidate) => candidate.is_currently_active === 'yes') ?? companies[0];
-  const container = element('taxContainer');
-  if (!container) return;
-  container.replaceChildren();
-  if (!isCompanyGstActive()) return;
-  const boxes = isSameState(company?.state, customerState) ? [['CGST', 'cgst_input'], ['SGST', 'sgst_input']] : [['IGST', 'igst_input']];
-  for (const [label, id] of boxes) {
-    const group = document.createElement('div');
-    group.className = 'input-group input-group-sm tax-box';
-    const caption = document.createElement('label');
-    caption.className = 'input-group-text';
-    caption.htmlFor = id;
-    caption.textContent = label;
-    const box = document.createElement('input');
-    box.type = 'text';
-    box.id = id;
-    box.className = 'form-control text-end';
-    box.readOnly = true;
-    group.append(caption, box);
-    container.append(group);
-  }
-}
-
 /** Fills the customer block from the dropdown's choice and rebuilds the tax boxes for that customer. */
 export async function handleSelectedCustomer(select?: HTMLSelectElement | null): Promise<void> {
   const value = select?.value ?? '';
@@ -86,7 +60,7 @@ export async function handleSelectedCustomer(select?: HTMLSelectElement | null):
     setFieldValue('phone_number', text(customer.phone_number));
     setFieldValue('address', text(customer.address));
     await populateStateDropdown(text(customer.state));
-    await buildTaxBoxes(customer.state);
+    await buildTaxBoxes(SALE_TAX_BOXES, customer.state);
     calculateTotalWithTax();
   } catch (err) {
     console.error('Failed to load the chosen customer:', err);
@@ -113,7 +87,6 @@ function setPaymentTerms(status: string, mode: string, paid: string, dueDate: st
   if (amount) amount.readOnly = status !== 'Partial';
 }
 
-const filled = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
 
 async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetailRow[], isReturn: boolean): Promise<void> {
   setFieldValue('phone_number', text(header.customer_phone_number));
@@ -126,15 +99,12 @@ async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetail
   lockCustomerBlock(isReturn);
   // In stored order: each row waits for the one before it.
   for (const line of lines) await appendSaleTableRow(line, undefined, undefined, isReturn);
-  await buildTaxBoxes(header.customer_state);
+  await buildTaxBoxes(SALE_TAX_BOXES, header.customer_state);
   // The stored terms go in only once every row is in: a row appended earlier would run the payment
   // rule on a part of the total and cut a stored part payment down to half of that part.
-  setPaymentTerms(
-    filled(header.payment_status) ? text(header.payment_status) : 'Paid',
-    filled(header.payment_mode) ? text(header.payment_mode) : 'Cash',
-    formatMoney(toNumber(filled(header.paid_amount) ? header.paid_amount : header.total_amount)),
-    filled(header.due_date) ? text(header.due_date) : text(header.entry_date),
-  );
+  const terms = storedPaymentTerms(header);
+  setPaymentTerms(terms.status, terms.mode, terms.paid, terms.dueDate);
+
   calculateTotalWithTax();
 }
 

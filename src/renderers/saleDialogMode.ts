@@ -1,4 +1,5 @@
 // The five modes of the sale dialog and what each one shows: title, buttons, quantity headings, "Add Item".
+import { documentIdOf, layOutBillDialog } from './billDialogLayout';
 
 export interface SaleDialogMode {
   name: 'newSale' | 'editSale' | 'returnFromInvoice' | 'editReturn' | 'returnWithoutInvoice';
@@ -21,27 +22,17 @@ export const SALE_DIALOG_MODES: Readonly<Record<SaleDialogMode['name'], SaleDial
  * read unless a return is asked for without `ok`, which reads the stored return.
  */
 export function resolveSaleDialogMode(saleId: unknown, isReturn: boolean, ok: boolean): { mode: SaleDialogMode; id: number | string | null } {
-  const id = typeof saleId === 'number' || (typeof saleId === 'string' && saleId.trim() !== '') ? saleId : null;
+  const id = documentIdOf(saleId);
   if (id === null) return { mode: isReturn ? SALE_DIALOG_MODES.returnWithoutInvoice : SALE_DIALOG_MODES.newSale, id };
   if (!isReturn) return { mode: SALE_DIALOG_MODES.editSale, id };
   return { mode: ok ? SALE_DIALOG_MODES.returnFromInvoice : SALE_DIALOG_MODES.editReturn, id };
 }
 
-function show(element: Element | null, shown: boolean): void {
-  if (element instanceof HTMLElement) element.classList.toggle('d-none', !shown);
-}
+const SALE_DIALOG_PARTS = {
+  dialog: 'addSaleModal', title: 'addSaleModalLabel', qtyLabel: 'qtyLabel', documentButtons: 'saleButtons',
+  returnButtons: 'returnButtons', totalQtyHeader: 'totalQtyHeader', addItem: 'addItemRow', fillers: '.sub, .csg, .cff',
+};
 
 export function layOutSaleDialog(mode: SaleDialogMode): void {
-  const dialog = document.getElementById('addSaleModal');
-  if (!dialog) return;
-  const title = document.getElementById('addSaleModalLabel');
-  if (title) title.textContent = mode.title;
-  const qtyLabel = document.getElementById('qtyLabel');
-  if (qtyLabel) qtyLabel.textContent = mode.isReturn ? 'Return Qty' : 'Qty';
-  show(document.getElementById('saleButtons'), !mode.isReturn);
-  show(document.getElementById('returnButtons'), mode.isReturn);
-  show(document.getElementById('totalQtyHeader'), mode.isReturn);
-  show(document.getElementById('addItemRow'), !mode.isReturn);
-  // The filler cells keep the footer under the extra "Total Quantity" column.
-  for (const filler of dialog.querySelectorAll('.sub, .csg, .cff')) show(filler, mode.isReturn);
+  layOutBillDialog(SALE_DIALOG_PARTS, mode.title, mode.isReturn);
 }

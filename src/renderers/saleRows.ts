@@ -5,60 +5,7 @@ import { calculateAmount, calculateTotalWithTax, updateTotalAmount } from './cal
 import { isCompanyGstActive } from './gstMode';
 import { setupItemAutocomplete } from './itemAutocomplete';
 import { fieldValue } from './pageGlobals';
-
-const TAX_RATES = [0, 5, 18];
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-function cellWith(...children: HTMLElement[]): HTMLTableCellElement {
-  const td = document.createElement('td');
-  td.append(...children);
-  return td;
-}
-
-function input(type: string, classes: string, placeholder = ''): HTMLInputElement {
-  const element = document.createElement('input');
-  element.type = type;
-  element.className = `form-control form-control-sm ${classes}`;
-  if (placeholder) element.placeholder = placeholder;
-  return element;
-}
-
-function hidden(className: string, value: string): HTMLInputElement {
-  const element = document.createElement('input');
-  element.type = 'hidden';
-  element.className = className;
-  element.value = value;
-  return element;
-}
-
-function binLink(isReturn: boolean): HTMLAnchorElement {
-  const link = document.createElement('a');
-  link.href = '#';
-  link.className = 'text-danger row-bin';
-  link.title = 'Remove this row';
-  link.setAttribute('aria-label', 'Remove this row');
-  const icon = document.createElement('i');
-  icon.className = 'bi bi-trash';
-  link.append(icon);
-  link.addEventListener('click', (event) => {
-    event.preventDefault();
-    const discard = isReturn ? discardRowReturnSale : discardRowSale;
-    discard(link).catch((err: unknown) => console.error('[SaleRows]', err));
-  });
-  return link;
-}
-
-function rateSelect(storedRate: unknown): HTMLSelectElement {
-  const select = document.createElement('select');
-  select.className = 'form-select form-select-sm tax_rate';
-  const rate = Number(storedRate);
-  for (const option of TAX_RATES) select.append(new Option(`${option}%`, String(option), false, option === rate));
-  // A stored rate outside the list shows as 0%.
-  if (!TAX_RATES.includes(rate)) select.value = '0';
-  select.addEventListener('change', () => calculateTotalWithTax());
-  return select;
-}
+import { binLink, cellWith, hidden, input, rateSelect, text } from './billRowCells';
 
 /** The cells of one row, from a stored line or nothing; return rows start at a return quantity of 0. */
 function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
@@ -69,7 +16,7 @@ function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
   name.value = text(item?.item_name);
   name.readOnly = isReturn;
   row.append(
-    cellWith(binLink(isReturn), hidden('sale_detail_id', text(item?.id))),
+    cellWith(binLink(isReturn ? discardRowReturnSale : discardRowSale, 'SaleRows'), hidden('sale_detail_id', text(item?.id))),
     cellWith(name, hidden('item-id-hidden', text(item?.item_id))),
   );
 
@@ -96,7 +43,7 @@ function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
   const discount = input('number', 'discount', 'Discount');
   discount.step = 'any';
   discount.value = text(item?.discount);
-  const rateCell = cellWith(rateSelect(item?.tax_rate));
+  const rateCell = cellWith(rateSelect('tax_rate', item?.tax_rate, () => calculateTotalWithTax()));
   rateCell.className = 'tax-rate-cell';
   // Rows built while GST is off hide their rate at once; the body class covers later switches.
   if (!isCompanyGstActive()) rateCell.style.display = 'none';

@@ -115,3 +115,25 @@ export function stockAlertLines(lines: readonly StockCheckLine[], stock: readonl
 export function stockAlertMessage(alerts: readonly string[]): string {
   return ['Stock alert:', ...alerts].join('\n');
 }
+
+export interface StoredTerms {
+  status: string;
+  mode: string;
+  paid: string;
+  dueDate: string;
+}
+
+const filled = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
+
+/**
+ * The payment terms a bill dialog shows for a stored header; return headers carry no payment columns
+ * and take the fallbacks: paid in full in cash, due on the entry date.
+ */
+export function storedPaymentTerms(header: Readonly<Record<string, unknown>>): StoredTerms {
+  return {
+    status: filled(header.payment_status) ? text(header.payment_status) : 'Paid',
+    mode: filled(header.payment_mode) ? text(header.payment_mode) : 'Cash',
+    paid: formatMoney(toNumber(filled(header.paid_amount) ? header.paid_amount : header.total_amount)),
+    dueDate: filled(header.due_date) ? text(header.due_date) : text(header.entry_date),
+  };
+}

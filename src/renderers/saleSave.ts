@@ -2,7 +2,8 @@
 import type { Row, SaleWithDetails } from '../shared/types';
 import { showToast } from '../assets/script';
 import { callPageFunction, fieldValue, modal, startPageFunction } from './pageGlobals';
-import { saleLines, stockAlertLines, stockAlertMessage, type RowValues, type SaleLine } from './saleRules';
+import { saleLines, stockAlertLines, stockAlertMessage, type SaleLine } from './saleRules';
+import { readRowValues, type RowSelectors } from './billRowCells';
 import { saleNumbering } from './saleNumbering';
 import { generateSalesInvoice } from './invoicePreview';
 
@@ -12,20 +13,10 @@ export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter
 const COUNTER_TOAST_DELAY_MS = 1500;
 const MODAL_CLEANUP_MS = 300;
 
-function rowValues(): RowValues[] {
-  const body = document.getElementById('table-body');
-  if (!body) return [];
-  const value = (row: Element, selector: string) => row.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';
-  return Array.from(body.querySelectorAll('.tableRow'), (row) => ({
-    itemName: value(row, '.item-name'),
-    quantity: value(row, '.qty'),
-    price: value(row, '.price'),
-    discount: value(row, '.discount'),
-    taxRate: value(row, '.tax_rate'),
-    total: value(row, '.amount'),
-    storedLineId: value(row, '.sale_detail_id'),
-  }));
-}
+const SALE_ROW_FIELDS: RowSelectors = {
+  itemName: '.item-name', quantity: '.qty', price: '.price', discount: '.discount',
+  taxRate: '.tax_rate', total: '.amount', storedLineId: '.sale_detail_id',
+};
 
 /** Warns about lines that sell more than is left; never stops the save. */
 async function warnAboutStock(lines: SaleLine[]): Promise<void> {
@@ -86,7 +77,7 @@ export async function handleSaveSale(isPrint: unknown = 'no'): Promise<void> {
     showToast(SAVE_FAILED, 'failed');
     return;
   }
-  const lines = saleLines(rowValues(), items);
+  const lines = saleLines(readRowValues(document.getElementById('table-body'), SALE_ROW_FIELDS), items);
   if (lines.length === 0) {
     showToast('Please add at least one item.', 'failed');
     return;

@@ -83,7 +83,7 @@ test('GST off hides every listed element, also rows built afterwards, zeroes rat
   assert.deepEqual(await displayed(), []);
   assert.deepEqual(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLSelectElement>('.tax_rate, .purchasetax_rate')).map((s) => s.value)), ['0', '0']);
   assert.equal(await page.locator('#container #taxContainer').innerHTML(), '');
-  assert.equal(await page.locator('#purchaseTaxContainer').innerHTML(), '');
+  assert.equal(await page.locator('#container #purchaseTaxContainer').innerHTML(), '');
   for (const id of FIGURES) assert.equal(await page.inputValue(`#${id}`), '0.00', id);
   assert.deepEqual(await page.evaluate(() => window.testCalls), ['calculateTotalWithTax', 'calculatePurchaseTotalWithTax']);
 

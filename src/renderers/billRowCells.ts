@@ -1,0 +1,74 @@
+// The item rows of both bill dialogs: cells, fields, the bin link, the rate dropdown, and reading rows back.
+import type { RowValues } from './saleRules';
+
+export const TAX_RATES = [0, 5, 18];
+
+export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+export function cellWith(...children: HTMLElement[]): HTMLTableCellElement {
+  const td = document.createElement('td');
+  td.append(...children);
+  return td;
+}
+
+export function input(type: string, classes: string, placeholder = ''): HTMLInputElement {
+  const element = document.createElement('input');
+  element.type = type;
+  element.className = `form-control form-control-sm ${classes}`;
+  if (placeholder) element.placeholder = placeholder;
+  return element;
+}
+
+export function hidden(className: string, value: string): HTMLInputElement {
+  const element = document.createElement('input');
+  element.type = 'hidden';
+  element.className = className;
+  element.value = value;
+  return element;
+}
+
+/** The row bin; `discard` gets the link and its failure goes to the console under `tag`. */
+export function binLink(discard: (link: HTMLAnchorElement) => Promise<void>, tag: string): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.href = '#';
+  link.className = 'text-danger row-bin';
+  link.title = 'Remove this row';
+  link.setAttribute('aria-label', 'Remove this row');
+  const icon = document.createElement('i');
+  icon.className = 'bi bi-trash';
+  link.append(icon);
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    discard(link).catch((err: unknown) => console.error(`[${tag}]`, err));
+  });
+  return link;
+}
+
+/** The rate dropdown with the stored rate chosen; a stored rate outside the list shows as 0%. */
+export function rateSelect(className: string, storedRate: unknown, onChange: () => void): HTMLSelectElement {
+  const select = document.createElement('select');
+  select.className = `form-select form-select-sm ${className}`;
+  const rate = Number(storedRate);
+  for (const option of TAX_RATES) select.append(new Option(`${option}%`, String(option), false, option === rate));
+  if (!TAX_RATES.includes(rate)) select.value = '0';
+  select.addEventListener('change', onChange);
+  return select;
+}
+
+/** The selectors of one dialog's row fields, keyed as the rows are read back. */
+export type RowSelectors = Readonly<Record<keyof RowValues, string>>;
+
+/** The fields of every row of `body` as shown, in row order. */
+export function readRowValues(body: Element | null, selectors: RowSelectors): RowValues[] {
+  if (!body) return [];
+  const value = (row: Element, selector: string) => row.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';
+  return Array.from(body.querySelectorAll('.tableRow'), (row) => ({
+    itemName: value(row, selectors.itemName),
+    quantity: value(row, selectors.quantity),
+    price: value(row, selectors.price),
+    discount: value(row, selectors.discount),
+    taxRate: value(row, selectors.taxRate),
+    total: value(row, selectors.total),
+    storedLineId: value(row, selectors.storedLineId),
+  }));
+}

@@ -1,0 +1,158 @@
+// Item rows of the purchase dialog: building a row with its suggestions, filling it from a picked item, the row bin.
+import type { Row } from '../shared/types';
+import { showToast } from '../assets/script';
+import { calculatePurchaseTotalWithTax, calculatepurchaseAmount, updatePurchaseTotalAmount } from './calculationUtils';
+import { isCompanyGstActive } from './gstMode';
+import { attachItemSuggestions } from './itemAutocomplete';
+import { binLink, cellWith, hidden, input, rateSelect, text } from './billRowCells';
+import { toNumber } from './money';
+
+/** Looks a control of the purchase dialog up inside it: the sale dialog has controls with the same ids. */
+export function purchaseField<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
+  return document.querySelector<T>(`#addPurchaseModal #${id}`);
+}
+
+/** A stored figure as the row shows it: 0 or nothing leaves the field empty. */
+const figure = (value: unknown): string => (toNumber(value) === 0 ? '' : text(value));
+
+function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
+  const row = document.createElement('tr');
+  row.className = 'tableRow';
+
+  const name = input('text', 'purchase-item-name autocomplete-input', 'Item name');
+  name.value = text(item?.item_name);
+  name.readOnly = isReturn;
+  row.append(
+    cellWith(binLink(discardRowPurchase, 'PurchaseRows'), hidden('purchase_detail_id', text(item?.id))),
+    cellWith(name),
+  );
+
+  const quantity = input('number', 'purchaseqty purchase_quantity', 'Qty');
+  if (isReturn) {
+    quantity.min = '1';
+    quantity.max = text(item?.quantity ?? 0) || '0';
+    quantity.value = '0';
+  } else {
+    quantity.min = '0';
+    quantity.value = figure(item?.quantity);
+  }
+  row.append(cellWith(quantity));
+  if (isReturn) {
+    const total = input('text', 'total-quantity');
+    total.readOnly = true;
+    total.value = text(item?.quantity ?? 0) || '0';
+    row.append(cellWith(total));
+  }
+
+  const price = input('number', 'purchaseprice purchase_price', 'Price');
+  price.step = 'any';
+  price.value = figure(item?.price);
+  const discount = input('number', 'purchasediscount', 'Discount');
+  discount.step = 'any';
+  discount.value = figure(item?.discount);
+  const rateCell = cellWith(rateSelect('purchasetax_rate', isCompanyGstActive() ? item?.tax_rate : 0, () => calculatePurchaseTotalWithTax()));
+  rateCell.className = 'purchase-tax-cell';
+  if (!isCompanyGstActive()) rateCell.style.display = 'none';
+  const amount = input('text', 'purchaseamount purchase_total text-end', 'Amount');
+  amount.readOnly = true;
+  amount.value = figure(item?.total);
+  row.append(cellWith(price), cellWith(discount), rateCell, cellWith(amount));
+  return row;
+}
+
+/** Attaches the item suggestions to the row's name field; a row that cannot take them stays a plain text field. */
+export function populatePurchaseItems(row: Element, itemNames: string[], items: Row[]): void {
+  try {
+    const field = row.querySelector<HTMLInputElement>('.purchase-item-name');
+    if (!field) return;
+    attachItemSuggestions(field, itemNames, (name) => {
+      if (!items.some((item) => item.item_name === name)) return;
+      updatePurchaseItemPrice(field).catch((err: unknown) => console.error('[PurchaseRows]', err));
+    });
+  } catch {
+    // Without the widget the name is typed by hand.
+  }
+}
+
+/**
+ * Appends one row built from `item` (a stored line, or nothing for an empty row). `index` and `taxRate`
+ * are accepted for the callers that pass them; the rate comes from the line.
+ */
+export async function appendTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean): Promise<void> {
+  try {
+    const items = await window.api.getItems();
+    const body = purchaseField<HTMLElement>('sale-table-body');
+    if (!body) throw new Error('The purchase dialog has no item table');
+    const row = buildRow(item && typeof item === 'object' ? item : null, isReturn === true);
+    body.append(row);
+    populatePurchaseItems(row, items.map((entry) => text(entry.item_name)), items);
+    calculatepurchaseAmount(row);
+    calculatePurchaseTotalWithTax();
+  } catch (err) {
+    console.error('Failed to add a purchase row:', err);
+  }
+}
+
+/** Fills the row of a picked item: its price (0 for an item without one), and a quantity of 1 whatever was typed. */
+export async function updatePurchaseItemPrice(field: HTMLInputElement): Promise<void> {
+  const row = field?.closest<HTMLElement>('.tableRow');
+  const wanted = field?.value.trim().toLowerCase() ?? '';
+  if (!row || wanted === '') return;
+  // The mark keeps the document-wide listeners off the row while it is filled.
+  row.dataset.updating = 'true';
+  try {
+    const items = await window.api.getItems();
+    const item = items.find((candidate) => text(candidate.item_name).trim().toLowerCase() === wanted);
+    const price = row.querySelector<HTMLInputElement>('.purchaseprice');
+    const quantity = row.querySelector<HTMLInputElement>('.purchaseqty');
+    if (price) price.value = item ? String(toNumber(item.price)) : '';
+    if (quantity) quantity.value = '1';
+    calculatepurchaseAmount(row);
+    calculatePurchaseTotalWithTax();
+  } catch (err) {
+    console.error('Failed to fill the row from the picked item:', err);
+  } finally {
+    delete row.dataset.updating;
+  }
+}
+
+function removeRow(row: Element): void {
+  row.remove();
+  updatePurchaseTotalAmount();
+  calculatePurchaseTotalWithTax();
+}
+
+/**
+ * The bin of a row. A stored purchase line, or a stored return line while a return is edited, is deleted
+ * at once after the user agrees; a return started from a bill holds the bill's line ids, so its rows go
+ * without touching anything stored.
+ */
+export async function discardRowPurchase(link: Element): Promise<void> {
+  const row = link?.closest('.tableRow');
+  if (!row) return;
+  const id = row.querySelector<HTMLInputElement>('.purchase_detail_id')?.value.trim() ?? '';
+  const isReturn = purchaseField('purchaseType')?.value === 'return';
+  const editsReturn = isReturn && (purchaseField('purchaseReturnId')?.value.trim() ?? '') !== '';
+  if (!id || (isReturn && !editsReturn)) {
+    removeRow(row);
+    return;
+  }
+  if (!window.confirm('Are you sure you want to delete this purchase detail?')) return;
+  try {
+    if (editsReturn) await window.api.deletePurchaseReturnDetail(id);
+    else await window.api.deletePurchaseDetail(id);
+  } catch (err) {
+    console.error('Failed to delete purchase detail:', err);
+    showToast('Failed to delete purchase detail from the database.', 'failed');
+    return;
+  }
+  showToast('Purchase detail deleted.', 'failed');
+  removeRow(row);
+}
+
+const pageApi = { appendTableRow, populatePurchaseItems, updatePurchaseItemPrice, discardRowPurchase };
+type PurchaseRowsApi = typeof pageApi;
+declare global {
+  interface Window extends PurchaseRowsApi {}
+}
+Object.assign(window, pageApi);
