@@ -1,24 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { printedInvoiceFigures } from '../../src/renderers/invoiceFigures';
-import type { CompanyProfile, DocumentLayout, LayoutRow, StoredRow } from '../../src/renderers/invoiceLayout';
+import type { CompanyProfile, DocumentLayout, StoredRow } from '../../src/renderers/invoiceLayout';
 import { taxInvoiceLayout } from '../../src/renderers/salesInvoiceLayout';
 import { companyRecord, saleRecord, workedLines } from '../support/invoiceRecords';
 import { rowWidths } from '../support/layoutWidths';
+import { allText, rowStarting, rowText } from '../support/layoutText';
 
 function layoutOf(sale: StoredRow, lines: StoredRow[], company: CompanyProfile): DocumentLayout {
   return taxInvoiceLayout(sale, lines, company, printedInvoiceFigures(sale, lines, company, true));
 }
-
-/** Each cell's lines joined by "|" and its cells by " ; ", bold runs marked with *. */
-function rowText(row: LayoutRow): string {
-  return row.cells
-    .map((cell) => cell.lines.map((line) => line.map((run) => (run.bold ? `*${run.text}*` : run.text)).join('')).join('|'))
-    .join(' ; ');
-}
-
-const allText = (layout: DocumentLayout) => layout.rows.map(rowText);
-const rowStarting = (layout: DocumentLayout, start: string) => allText(layout).filter((text) => text.startsWith(start));
 
 test('every row fills the table: 7 columns with GST, 6 without', () => {
   const cases: Array<[name: string, sale: StoredRow, company: CompanyProfile, title: string, columns: number]> = [

@@ -25,3 +25,12 @@ export function workedLines(): StoredRow[] {
     { id: 2, item_name: 'Cotton Bag', hsn_sac_code: '4202', quantity: 2, price: 250, discount: 0, tax_rate: 5 },
   ];
 }
+
+/** A purchase bill from a supplier in the company's state; the bill number is the supplier's own. */
+export function purchaseRecord(fields: Record<string, unknown> = {}): StoredRow {
+  return {
+    id: 1, invoice_number: 'KB-101', entry_date: '2026-04-01', supplier_name: 'Kanpur Brass Works',
+    supplier_address: '7 Mall Road, Kanpur', supplier_state: 'Uttar Pradesh', supplier_phone_number: '9000000002',
+    total_amount: 867.16, ...fields,
+  };
+}
