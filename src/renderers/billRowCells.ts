@@ -1,4 +1,5 @@
 // The item rows of both bill dialogs: cells, fields, the bin link, the rate dropdown, and reading rows back.
+import type { Row } from '../shared/types';
 import type { RowValues } from './saleRules';
 
 export const TAX_RATES = [0, 5, 18];
@@ -71,4 +72,57 @@ export function readRowValues(body: Element | null, selectors: RowSelectors): Ro
     total: value(row, selectors.total),
     storedLineId: value(row, selectors.storedLineId),
   }));
+}
+
+/** How one bill dialog builds, fills and recomputes its rows. */
+export interface BillRowKind {
+  body: () => HTMLElement | null;
+  build: (item: Row | null, isReturn: boolean) => HTMLTableRowElement;
+  attachSuggestions: (row: HTMLTableRowElement, names: string[], items: Row[]) => void;
+  priceClass: string;
+  quantityClass: string;
+  /** What a pick writes as the price: the item's, or what stands for none. */
+  priceOf: (item: Row | undefined) => string;
+  rowAmount: (row: Element) => void;
+  totals: () => void;
+  tag: string;
+}
+
+/** Builds a row from `item` (or an empty one) with the suggestions of a fresh item list; a failure adds no row. */
+export async function appendBillRow(kind: BillRowKind, item: Row | null | undefined, isReturn: boolean): Promise<void> {
+  try {
+    const items = await window.api.getItems();
+    const body = kind.body();
+    if (!body) throw new Error('The dialog has no item table');
+    const row = kind.build(item && typeof item === 'object' ? item : null, isReturn);
+    body.append(row);
+    kind.attachSuggestions(row, items.map((entry) => text(entry.item_name)), items);
+    kind.rowAmount(row);
+    kind.totals();
+  } catch (err) {
+    console.error(`[${kind.tag}] failed to add a row:`, err);
+  }
+}
+
+/** Fills the row of a picked item from a fresh item list: its price, and a quantity of 1 whatever was typed. */
+export async function fillPickedRow(kind: BillRowKind, field: HTMLInputElement): Promise<void> {
+  const row = field?.closest<HTMLElement>('.tableRow');
+  if (!row) return;
+  const wanted = field.value.trim().toLowerCase();
+  // The mark keeps the document-wide listeners off the row while it is filled.
+  row.dataset.updating = 'true';
+  try {
+    const items = await window.api.getItems();
+    const item = items.find((candidate) => text(candidate.item_name).trim().toLowerCase() === wanted);
+    const price = row.querySelector<HTMLInputElement>(`.${kind.priceClass}`);
+    const quantity = row.querySelector<HTMLInputElement>(`.${kind.quantityClass}`);
+    if (price) price.value = kind.priceOf(item);
+    if (quantity) quantity.value = '1';
+    kind.rowAmount(row);
+    kind.totals();
+  } catch (err) {
+    console.error(`[${kind.tag}] failed to fill the row from the picked item:`, err);
+  } finally {
+    delete row.dataset.updating;
+  }
 }

@@ -4,7 +4,7 @@ import { showToast } from '../assets/script';
 import { calculatePurchaseTotalWithTax, calculatepurchaseAmount, updatePurchaseTotalAmount } from './calculationUtils';
 import { isCompanyGstActive } from './gstMode';
 import { attachItemSuggestions } from './itemAutocomplete';
-import { binLink, cellWith, hidden, input, rateSelect, text } from './billRowCells';
+import { appendBillRow, binLink, cellWith, fillPickedRow, hidden, input, rateSelect, text, type BillRowKind } from './billRowCells';
 import { toNumber } from './money';
 
 /** Looks a control of the purchase dialog up inside it: the sale dialog has controls with the same ids. */
@@ -74,46 +74,31 @@ export function populatePurchaseItems(row: Element, itemNames: string[], items: 
   }
 }
 
+const PURCHASE_ROWS: BillRowKind = {
+  body: () => purchaseField<HTMLElement>('sale-table-body'),
+  build: buildRow,
+  attachSuggestions: (row, names, items) => populatePurchaseItems(row, names, items),
+  priceClass: 'purchaseprice',
+  quantityClass: 'purchaseqty',
+  // A found item without a price gives 0; a name that matches no item empties the price.
+  priceOf: (item) => (item ? String(toNumber(item.price)) : ''),
+  rowAmount: calculatepurchaseAmount,
+  totals: calculatePurchaseTotalWithTax,
+  tag: 'PurchaseRows',
+};
+
 /**
  * Appends one row built from `item` (a stored line, or nothing for an empty row). `index` and `taxRate`
  * are accepted for the callers that pass them; the rate comes from the line.
  */
-export async function appendTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean): Promise<void> {
-  try {
-    const items = await window.api.getItems();
-    const body = purchaseField<HTMLElement>('sale-table-body');
-    if (!body) throw new Error('The purchase dialog has no item table');
-    const row = buildRow(item && typeof item === 'object' ? item : null, isReturn === true);
-    body.append(row);
-    populatePurchaseItems(row, items.map((entry) => text(entry.item_name)), items);
-    calculatepurchaseAmount(row);
-    calculatePurchaseTotalWithTax();
-  } catch (err) {
-    console.error('Failed to add a purchase row:', err);
-  }
+export function appendTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean): Promise<void> {
+  return appendBillRow(PURCHASE_ROWS, item, isReturn === true);
 }
 
-/** Fills the row of a picked item: its price (0 for an item without one), and a quantity of 1 whatever was typed. */
+/** Fills the row of a picked item; an empty name does nothing. */
 export async function updatePurchaseItemPrice(field: HTMLInputElement): Promise<void> {
-  const row = field?.closest<HTMLElement>('.tableRow');
-  const wanted = field?.value.trim().toLowerCase() ?? '';
-  if (!row || wanted === '') return;
-  // The mark keeps the document-wide listeners off the row while it is filled.
-  row.dataset.updating = 'true';
-  try {
-    const items = await window.api.getItems();
-    const item = items.find((candidate) => text(candidate.item_name).trim().toLowerCase() === wanted);
-    const price = row.querySelector<HTMLInputElement>('.purchaseprice');
-    const quantity = row.querySelector<HTMLInputElement>('.purchaseqty');
-    if (price) price.value = item ? String(toNumber(item.price)) : '';
-    if (quantity) quantity.value = '1';
-    calculatepurchaseAmount(row);
-    calculatePurchaseTotalWithTax();
-  } catch (err) {
-    console.error('Failed to fill the row from the picked item:', err);
-  } finally {
-    delete row.dataset.updating;
-  }
+  if ((field?.value.trim() ?? '') === '') return;
+  await fillPickedRow(PURCHASE_ROWS, field);
 }
 
 function removeRow(row: Element): void {

@@ -2,7 +2,8 @@
 import type { PurchaseWithDetails, Row } from '../shared/types';
 import { showToast } from '../assets/script';
 import { callPageFunction, modal, startPageFunction } from './pageGlobals';
-import { saleLines, type SaleLine } from './saleRules';
+import type { SaleLine } from './saleRules';
+import { checkedBillLines } from './billSave';
 import { readRowValues, type RowSelectors } from './billRowCells';
 import { purchaseField } from './purchaseRows';
 
@@ -31,24 +32,13 @@ export async function handleSavePurchase(isPrint: unknown = 'no'): Promise<void>
   const invoiceNumber = value('purchaseinvoiceNumber');
   const grandTotal = value('purchasetotal_amount_with_tax');
   const entryDate = value('purchasecurrentDate');
-  if (!supplierId || supplierId === 'Select Supplier' || !invoiceNumber || !grandTotal || !entryDate) {
-    showToast('All fields are required.', 'failed');
-    return;
-  }
-
-  let items: Row[];
-  try {
-    items = await window.api.getItems();
-  } catch (err) {
-    console.error('Failed to read the items for the purchase:', err);
-    showToast(SAVE_FAILED, 'failed');
-    return;
-  }
-  const lines = saleLines(readRowValues(purchaseField<HTMLElement>('sale-table-body'), PURCHASE_ROW_FIELDS), items);
-  if (lines.length === 0) {
-    showToast('Please add at least one item.', 'failed');
-    return;
-  }
+  const lines = await checkedBillLines(
+    { party: supplierId, partyPlaceholder: 'Select Supplier', invoiceNumber, grandTotal, entryDate },
+    () => readRowValues(purchaseField<HTMLElement>('sale-table-body'), PURCHASE_ROW_FIELDS),
+    SAVE_FAILED,
+    'PurchaseSave',
+  );
+  if (!lines) return;
 
   const isNew = purchaseId === '';
   const request: PurchaseWithDetails = {

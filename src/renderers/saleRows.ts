@@ -5,7 +5,7 @@ import { calculateAmount, calculateTotalWithTax, updateTotalAmount } from './cal
 import { isCompanyGstActive } from './gstMode';
 import { setupItemAutocomplete } from './itemAutocomplete';
 import { fieldValue } from './pageGlobals';
-import { binLink, cellWith, hidden, input, rateSelect, text } from './billRowCells';
+import { appendBillRow, binLink, cellWith, fillPickedRow, hidden, input, rateSelect, text, type BillRowKind } from './billRowCells';
 
 /** The cells of one row, from a stored line or nothing; return rows start at a return quantity of 0. */
 function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
@@ -53,46 +53,30 @@ function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
   return row;
 }
 
+const SALE_ROWS: BillRowKind = {
+  body: () => document.getElementById('table-body'),
+  build: buildRow,
+  attachSuggestions: setupItemAutocomplete,
+  priceClass: 'price',
+  quantityClass: 'qty',
+  // An item without a price, or no item of that name, leaves the price empty.
+  priceOf: (item) => text(item?.price),
+  rowAmount: calculateAmount,
+  totals: calculateTotalWithTax,
+  tag: 'SaleRows',
+};
+
 /**
  * Appends one row built from `item` (a stored line, or nothing for an empty row). `index` and `taxRate`
  * are accepted for the callers that pass them; the rate comes from the line.
  */
-export async function appendSaleTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean): Promise<void> {
-  try {
-    const items = await window.api.getItems();
-    const body = document.getElementById('table-body');
-    if (!body) throw new Error('The sale dialog has no item table');
-    const row = buildRow(item && typeof item === 'object' ? item : null, isReturn === true);
-    body.append(row);
-    setupItemAutocomplete(row, items.map((entry) => text(entry.item_name)), items);
-    calculateAmount(row);
-    calculateTotalWithTax();
-  } catch (err) {
-    console.error('Failed to add a sale row:', err);
-  }
+export function appendSaleTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean): Promise<void> {
+  return appendBillRow(SALE_ROWS, item, isReturn === true);
 }
 
 /** Fills the row of a picked item: its price, and a quantity of 1 whatever was typed. */
-export async function updateSaleItemPrice(field: HTMLInputElement): Promise<void> {
-  const row = field?.closest<HTMLElement>('.tableRow');
-  if (!row) return;
-  // The mark keeps the document-wide listeners off the row while it is filled.
-  row.dataset.updating = 'true';
-  try {
-    const items = await window.api.getItems();
-    const wanted = field.value.trim().toLowerCase();
-    const item = items.find((candidate) => text(candidate.item_name).trim().toLowerCase() === wanted);
-    const price = row.querySelector<HTMLInputElement>('.price');
-    const quantity = row.querySelector<HTMLInputElement>('.qty');
-    if (price) price.value = text(item?.price);
-    if (quantity) quantity.value = '1';
-    calculateAmount(row);
-    calculateTotalWithTax();
-  } catch (err) {
-    console.error('Failed to fill the row from the picked item:', err);
-  } finally {
-    delete row.dataset.updating;
-  }
+export function updateSaleItemPrice(field: HTMLInputElement): Promise<void> {
+  return fillPickedRow(SALE_ROWS, field);
 }
 
 function removeRow(row: Element): void {

@@ -1,8 +1,9 @@
 // The save of the sale dialog: checks, the stock alert, the stored sale, the counter advance, list and print.
-import type { Row, SaleWithDetails } from '../shared/types';
+import type { SaleWithDetails } from '../shared/types';
 import { showToast } from '../assets/script';
 import { callPageFunction, fieldValue, modal, startPageFunction } from './pageGlobals';
-import { saleLines, stockAlertLines, stockAlertMessage, type SaleLine } from './saleRules';
+import { stockAlertLines, stockAlertMessage, type SaleLine } from './saleRules';
+import { checkedBillLines } from './billSave';
 import { readRowValues, type RowSelectors } from './billRowCells';
 import { saleNumbering } from './saleNumbering';
 import { generateSalesInvoice } from './invoicePreview';
@@ -64,24 +65,13 @@ export async function handleSaveSale(isPrint: unknown = 'no'): Promise<void> {
   const invoiceNumber = fieldValue('invoiceNumber');
   const grandTotal = fieldValue('total_amount_with_tax');
   const entryDate = fieldValue('currentDate');
-  if (!customerId || customerId === 'Select Customer' || !invoiceNumber || !grandTotal || !entryDate) {
-    showToast('All fields are required.', 'failed');
-    return;
-  }
-
-  let items: Row[];
-  try {
-    items = await window.api.getItems();
-  } catch (err) {
-    console.error('Failed to read the items for the sale:', err);
-    showToast(SAVE_FAILED, 'failed');
-    return;
-  }
-  const lines = saleLines(readRowValues(document.getElementById('table-body'), SALE_ROW_FIELDS), items);
-  if (lines.length === 0) {
-    showToast('Please add at least one item.', 'failed');
-    return;
-  }
+  const lines = await checkedBillLines(
+    { party: customerId, partyPlaceholder: 'Select Customer', invoiceNumber, grandTotal, entryDate },
+    () => readRowValues(document.getElementById('table-body'), SALE_ROW_FIELDS),
+    SAVE_FAILED,
+    'SaleSave',
+  );
+  if (!lines) return;
   await warnAboutStock(lines);
 
   const isNew = saleId === '';
