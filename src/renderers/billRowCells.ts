@@ -126,3 +126,53 @@ export async function fillPickedRow(kind: BillRowKind, field: HTMLInputElement):
     delete row.dataset.updating;
   }
 }
+
+/** The class names and stored-value rules of a dialog's figure cells. */
+export interface FigureCellSpec {
+  quantity: string;
+  price: string;
+  discount: string;
+  rate: string;
+  rateCell: string;
+  amount: string;
+  /** How a stored quantity, price or discount shows in its field. */
+  shown: (value: unknown) => string;
+  totalQuantity: (item: Row | null) => string;
+  rateOf: (item: Row | null) => unknown;
+  onRateChange: () => void;
+}
+
+/**
+ * Quantity (with the read-only total quantity in a return row), price, discount, rate and amount.
+ * A return row starts at a return quantity of 0, at most the loaded quantity.
+ */
+export function figureCells(spec: FigureCellSpec, item: Row | null, isReturn: boolean, gstOn: boolean): HTMLTableCellElement[] {
+  const quantity = input('number', spec.quantity, 'Qty');
+  const cells = [cellWith(quantity)];
+  if (isReturn) {
+    quantity.min = '1';
+    quantity.max = text(item?.quantity ?? 0) || '0';
+    quantity.value = '0';
+    const total = input('text', 'total-quantity');
+    total.readOnly = true;
+    total.value = spec.totalQuantity(item);
+    cells.push(cellWith(total));
+  } else {
+    quantity.min = '0';
+    quantity.value = spec.shown(item?.quantity);
+  }
+  const price = input('number', spec.price, 'Price');
+  price.step = 'any';
+  price.value = spec.shown(item?.price);
+  const discount = input('number', spec.discount, 'Discount');
+  discount.step = 'any';
+  discount.value = spec.shown(item?.discount);
+  const rateCell = cellWith(rateSelect(spec.rate, spec.rateOf(item), spec.onRateChange));
+  rateCell.className = spec.rateCell;
+  // Rows built while GST is off hide their rate at once; the body class covers later switches.
+  if (!gstOn) rateCell.style.display = 'none';
+  const amount = input('text', `${spec.amount} text-end`, 'Amount');
+  amount.readOnly = true;
+  cells.push(cellWith(price), cellWith(discount), rateCell, cellWith(amount));
+  return cells;
+}

@@ -4,7 +4,9 @@ import { showToast } from '../assets/script';
 import { calculatePurchaseTotalWithTax, calculatepurchaseAmount, updatePurchaseTotalAmount } from './calculationUtils';
 import { isCompanyGstActive } from './gstMode';
 import { attachItemSuggestions } from './itemAutocomplete';
-import { appendBillRow, binLink, cellWith, fillPickedRow, hidden, input, rateSelect, text, type BillRowKind } from './billRowCells';
+import {
+  appendBillRow, binLink, cellWith, figureCells, fillPickedRow, hidden, input, text, type BillRowKind, type FigureCellSpec,
+} from './billRowCells';
 import { toNumber } from './money';
 
 /** Looks a control of the purchase dialog up inside it: the sale dialog has controls with the same ids. */
@@ -14,6 +16,16 @@ export function purchaseField<T extends HTMLElement = HTMLInputElement>(id: stri
 
 /** A stored figure as the row shows it: 0 or nothing leaves the field empty. */
 const figure = (value: unknown): string => (toNumber(value) === 0 ? '' : text(value));
+
+const PURCHASE_FIGURES: FigureCellSpec = {
+  quantity: 'purchaseqty purchase_quantity', price: 'purchaseprice purchase_price', discount: 'purchasediscount',
+  rate: 'purchasetax_rate', rateCell: 'purchase-tax-cell', amount: 'purchaseamount purchase_total',
+  shown: figure,
+  totalQuantity: (item) => text(item?.quantity ?? 0) || '0',
+  // Without GST every rate is 0, also in rows built after the GST-mode display has run.
+  rateOf: (item) => (isCompanyGstActive() ? item?.tax_rate : 0),
+  onRateChange: () => calculatePurchaseTotalWithTax(),
+};
 
 function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
   const row = document.createElement('tr');
@@ -27,36 +39,7 @@ function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
     cellWith(name),
   );
 
-  const quantity = input('number', 'purchaseqty purchase_quantity', 'Qty');
-  if (isReturn) {
-    quantity.min = '1';
-    quantity.max = text(item?.quantity ?? 0) || '0';
-    quantity.value = '0';
-  } else {
-    quantity.min = '0';
-    quantity.value = figure(item?.quantity);
-  }
-  row.append(cellWith(quantity));
-  if (isReturn) {
-    const total = input('text', 'total-quantity');
-    total.readOnly = true;
-    total.value = text(item?.quantity ?? 0) || '0';
-    row.append(cellWith(total));
-  }
-
-  const price = input('number', 'purchaseprice purchase_price', 'Price');
-  price.step = 'any';
-  price.value = figure(item?.price);
-  const discount = input('number', 'purchasediscount', 'Discount');
-  discount.step = 'any';
-  discount.value = figure(item?.discount);
-  const rateCell = cellWith(rateSelect('purchasetax_rate', isCompanyGstActive() ? item?.tax_rate : 0, () => calculatePurchaseTotalWithTax()));
-  rateCell.className = 'purchase-tax-cell';
-  if (!isCompanyGstActive()) rateCell.style.display = 'none';
-  const amount = input('text', 'purchaseamount purchase_total text-end', 'Amount');
-  amount.readOnly = true;
-  amount.value = figure(item?.total);
-  row.append(cellWith(price), cellWith(discount), rateCell, cellWith(amount));
+  row.append(...figureCells(PURCHASE_FIGURES, item, isReturn, isCompanyGstActive()));
   return row;
 }
 

@@ -5,7 +5,18 @@ import { calculateAmount, calculateTotalWithTax, updateTotalAmount } from './cal
 import { isCompanyGstActive } from './gstMode';
 import { setupItemAutocomplete } from './itemAutocomplete';
 import { fieldValue } from './pageGlobals';
-import { appendBillRow, binLink, cellWith, fillPickedRow, hidden, input, rateSelect, text, type BillRowKind } from './billRowCells';
+import {
+  appendBillRow, binLink, cellWith, figureCells, fillPickedRow, hidden, input, text, type BillRowKind, type FigureCellSpec,
+} from './billRowCells';
+
+const SALE_FIGURES: FigureCellSpec = {
+  quantity: 'qty sale_quantity', price: 'price sale_price', discount: 'discount', rate: 'tax_rate',
+  rateCell: 'tax-rate-cell', amount: 'amount sale_total',
+  shown: text,
+  totalQuantity: (item) => text(item?.quantity),
+  rateOf: (item) => item?.tax_rate,
+  onRateChange: () => calculateTotalWithTax(),
+};
 
 /** The cells of one row, from a stored line or nothing; return rows start at a return quantity of 0. */
 function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
@@ -20,36 +31,7 @@ function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
     cellWith(name, hidden('item-id-hidden', text(item?.item_id))),
   );
 
-  const quantity = input('number', 'qty sale_quantity', 'Qty');
-  if (isReturn) {
-    quantity.min = '1';
-    quantity.max = text(item?.quantity ?? 0) || '0';
-    quantity.value = '0';
-  } else {
-    quantity.min = '0';
-    quantity.value = text(item?.quantity);
-  }
-  row.append(cellWith(quantity));
-  if (isReturn) {
-    const total = input('text', 'total-quantity');
-    total.readOnly = true;
-    total.value = text(item?.quantity);
-    row.append(cellWith(total));
-  }
-
-  const price = input('number', 'price sale_price', 'Price');
-  price.step = 'any';
-  price.value = text(item?.price);
-  const discount = input('number', 'discount', 'Discount');
-  discount.step = 'any';
-  discount.value = text(item?.discount);
-  const rateCell = cellWith(rateSelect('tax_rate', item?.tax_rate, () => calculateTotalWithTax()));
-  rateCell.className = 'tax-rate-cell';
-  // Rows built while GST is off hide their rate at once; the body class covers later switches.
-  if (!isCompanyGstActive()) rateCell.style.display = 'none';
-  const amount = input('text', 'amount sale_total text-end', 'Amount');
-  amount.readOnly = true;
-  row.append(cellWith(price), cellWith(discount), rateCell, cellWith(amount));
+  row.append(...figureCells(SALE_FIGURES, item, isReturn, isCompanyGstActive()));
   return row;
 }
 
