@@ -122,7 +122,7 @@ async function storePurchase(page: Page, number: string, supplierId: number, lin
         item_name, quantity, price, discount: 0, tax_rate, total: quantity * price, purchase_detail_id: 0,
       })),
     });
-    await window.loadPurchases();
+    await (window as unknown as { loadPurchases: () => Promise<void> }).loadPurchases();
     return saved.id;
   }, { number, supplierId, lines, payment });
 }
