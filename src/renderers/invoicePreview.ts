@@ -1,4 +1,4 @@
-// The invoice preview dialog: the sale's and the purchase's print views, "Print" and "Save as PDF", with the page-side converter as the fallback.
+// The invoice preview dialog: the print views of sales, purchases and purchase returns, "Print" and "Save as PDF", with the page-side converter as the fallback.
 import type { InvoiceOutputResult } from '../shared/types';
 import { showToast } from '../assets/script';
 import { currentInvoice } from './currentInvoice';
@@ -6,6 +6,7 @@ import { isCompanyGstActive } from './gstMode';
 import { modal } from './pageGlobals';
 import { generateSalesInvoice as buildSalesInvoice } from './salesInvoice';
 import { generatePurchaseInvoice as buildPurchaseInvoice } from './purchaseBill';
+import { generatePurchaseReturnInvoice as buildDebitNote } from './debitNote';
 
 /** The part of html2pdf.js (loaded by the base page as a plain script) that the fallback uses. */
 interface Html2PdfWorker {
@@ -43,6 +44,11 @@ export function generateSalesInvoice(saleId: number | string): Promise<void> {
 /** Builds and shows the printable bill of a stored purchase. */
 export function generatePurchaseInvoice(purchaseId: number | string): Promise<void> {
   return buildPurchaseInvoice(purchaseId, { ...previewPage(), api: window.api, pageGstFlag: () => window.activeCompanyHasGst });
+}
+
+/** Builds and shows the debit note of a stored purchase return. */
+export function generatePurchaseReturnInvoice(returnId: number | string): Promise<void> {
+  return buildDebitNote(returnId, { ...previewPage(), api: window.api, isCompanyGstActive });
 }
 
 /** The document to print or save: the current invoice, else what the preview shows. */
@@ -125,7 +131,7 @@ export async function contentToPDF(): Promise<void> {
   }
 }
 
-const pageApi = { generateSalesInvoice, generatePurchaseInvoice, contentToPrint, contentToPDF };
+const pageApi = { generateSalesInvoice, generatePurchaseInvoice, generatePurchaseReturnInvoice, contentToPrint, contentToPDF };
 type InvoicePreviewApi = typeof pageApi;
 declare global {
   interface Window extends InvoicePreviewApi {}

@@ -1,5 +1,7 @@
-// The purchase screen's scripts: the purchase dialog, its rows, the save and the list.
+// The purchase screens' scripts: the purchase dialog, its rows, the saves of bills and returns, and both lists.
 import './purchaseRows';
 import './purchaseDialog';
 import './purchaseSave';
 import './purchaseList';
+import './purchaseReturnSave';
+import './purchaseReturnList';

@@ -5,7 +5,7 @@ import { calculatePurchaseTotalWithTax, calculatepurchaseAmount, updatePurchaseT
 import { isCompanyGstActive } from './gstMode';
 import { attachItemSuggestions } from './itemAutocomplete';
 import {
-  appendBillRow, binLink, cellWith, figureCells, fillPickedRow, hidden, input, text, type BillRowKind, type FigureCellSpec,
+  appendBillRow, binLink, cellWith, figureCells, fillPickedRow, hidden, input, text, type BillRowKind, type FigureCellSpec, type RowSelectors,
 } from './billRowCells';
 import { toNumber } from './money';
 
@@ -13,6 +13,12 @@ import { toNumber } from './money';
 export function purchaseField<T extends HTMLElement = HTMLInputElement>(id: string): T | null {
   return document.querySelector<T>(`#addPurchaseModal #${id}`);
 }
+
+/** Where the saves read a purchase row's fields. */
+export const PURCHASE_ROW_FIELDS: RowSelectors = {
+  itemName: '.purchase-item-name', quantity: '.purchaseqty', price: '.purchaseprice', discount: '.purchasediscount',
+  taxRate: '.purchasetax_rate', total: '.purchaseamount', storedLineId: '.purchase_detail_id',
+};
 
 /** A stored figure as the row shows it: 0 or nothing leaves the field empty. */
 const figure = (value: unknown): string => (toNumber(value) === 0 ? '' : text(value));

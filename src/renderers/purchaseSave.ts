@@ -4,15 +4,11 @@ import { showToast } from '../assets/script';
 import { callPageFunction, modal, startPageFunction } from './pageGlobals';
 import type { SaleLine } from './saleRules';
 import { checkedBillLines } from './billSave';
-import { readRowValues, type RowSelectors } from './billRowCells';
-import { purchaseField } from './purchaseRows';
+import { readRowValues } from './billRowCells';
+import { PURCHASE_ROW_FIELDS, purchaseField } from './purchaseRows';
 
 export const SAVE_FAILED = 'Failed to save purchase.';
 
-const PURCHASE_ROW_FIELDS: RowSelectors = {
-  itemName: '.purchase-item-name', quantity: '.purchaseqty', price: '.purchaseprice', discount: '.purchasediscount',
-  taxRate: '.purchasetax_rate', total: '.purchaseamount', storedLineId: '.purchase_detail_id',
-};
 
 const value = (id: string): string =>
   purchaseField<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id)?.value ?? '';

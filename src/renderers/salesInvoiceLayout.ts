@@ -9,12 +9,18 @@ import {
   bankLines, companyBlock, lineRows, present, REGISTERED_WIDTHS, taxSummaryRows, totalRows, UNREGISTERED_WIDTHS,
 } from './invoiceBlocks';
 
-/** What the credit note words differently from the tax invoice. */
+/** What the credit note and the debit note word differently from the tax invoice. */
 export interface SalesDocumentWording {
   title: string;
   wordsLabel: string;
   /** The credit note names the buyer's phone before the state. */
   phoneBeforeState: boolean;
+  /** The party block in place of the buyer's. */
+  party?: (header: StoredRow, registered: boolean, width: number) => LayoutCell;
+  /** The middle cell of the party row; "Buyer's Order No:" unless said. */
+  orderLabel?: string;
+  /** Whether the PAN, bank, declaration and signature rows end the table; they do unless said. */
+  footers?: boolean;
 }
 
 const DECLARATION = '1. Goods once sold not to be taken back or exchanged. 2. We are not responsible for any '
@@ -81,8 +87,8 @@ export function salesDocumentLayout(
     { cells: [cell(plain("Supplier's Ref: "), { colSpan: 2 }), cell(plain('Other Reference(s)'))] },
     {
       cells: [
-        buyerBlock(header, registered, wording, block),
-        cell(plain("Buyer's Order No:"), { colSpan: 2 }),
+        wording.party ? wording.party(header, registered, block) : buyerBlock(header, registered, wording, block),
+        cell(plain(wording.orderLabel ?? "Buyer's Order No:"), { colSpan: 2 }),
         cell([plain('Dated: '), bold(date)]),
       ],
     },
@@ -90,7 +96,7 @@ export function salesDocumentLayout(
     ...lineRows(lines, figures, 'Discount'),
     ...totalRows(figures, columns, [[plain(wording.wordsLabel)], [bold(figures.totalInWords)]]),
     ...(registered ? taxSummaryRows(lines, figures) : []),
-    ...footerRows(company, block),
+    ...(wording.footers === false ? [] : footerRows(company, block)),
   ];
   return { title: wording.title, columns, columnWidths: registered ? REGISTERED_WIDTHS : UNREGISTERED_WIDTHS, rows };
 }
