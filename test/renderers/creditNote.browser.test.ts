@@ -9,6 +9,7 @@ import { companyRecord, saleRecord, workedLines } from '../support/invoiceRecord
 const script = bundleForPage(`
   import { generateSaleReturnInvoice } from './src/renderers/creditNote';
   import { currentInvoice } from './src/renderers/currentInvoice';
+  import { fakePrintServices } from './test/support/printViewFakes';
   const log = { toasts: [], previews: 0, reads: [] };
   window.creditNoteTest = {
     log,
@@ -24,11 +25,7 @@ const script = bundleForPage(`
           getSaleReturnDetails: () => answer('getSaleReturnDetails', records.lines),
           getCompany: (id) => answer('getCompany:' + id, records.company),
         },
-        activeCompanyId: () => records.activeCompanyId,
-        isCompanyGstActive: () => true,
-        openPreview: () => { log.previews += 1; },
-        previewBody: () => document.getElementById('invoivePreviewModalBody'),
-        showToast: (message, type) => { log.toasts.push(type + ': ' + message); },
+        ...fakePrintServices(log, records.activeCompanyId),
       });
     },
   };

@@ -258,7 +258,7 @@ test('a return without an invoice: rows have no total quantity, so every returne
   await page.close();
 });
 
-test('refused returns send nothing and keep the dialog open: no customer, nothing returned, an emptied quantity, a failed save', async () => {
+test('refused returns send nothing and keep the dialog open: no customer, nothing returned, an emptied quantity, a failed save; a list that cannot load tells so', async () => {
   const { page, errors } = await openApp();
   const gone = await page.evaluate(() =>
     window.api.addCustomer({ customer_name: 'Closed Shop', phoneNumber: '9000000003', state: 'Delhi', gstin: '', address: '', email: '' }));
@@ -291,6 +291,13 @@ test('refused returns send nothing and keep the dialog open: no customer, nothin
   assert.ok(await page.isVisible(`${dialog}.show`));
   await page.unroute('**/bridge/saveSaleReturnWithDetails');
   assert.equal(await count(), before);
-  assert.ok(errors.every((text) => /save return|saveSaleReturnWithDetails|Failed to load resource/.test(text)), errors.join('\n'));
+  await page.click(`${dialog} .modal-footer button:has-text("Close")`);
+  await dialogClosed(page);
+
+  await page.route('**/bridge/getAllReturns', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'Failed in getAllReturns: SQLITE_BUSY' }) }));
+  await openReturnScreen(page);
+  assert.equal((await toastLog(page)).at(-1), 'failed: Failed to load returns');
+  assert.ok(errors.every((text) => /save return|saveSaleReturnWithDetails|getAllReturns|SaleReturnList|Failed to load resource/.test(text)), errors.join('\n'));
   await page.close();
 });
