@@ -8,7 +8,7 @@ import { actionsMenuCell, listRow, menuEntry, shownText, textCell } from './list
 export type RowAction = [label: string, icon: string, action: () => Promise<void> | void];
 
 /** A list row: position, customer, number, description, total and date, then the document's actions. */
-export function documentListRow(header: DocumentHeaderRow, position: number, actions: RowAction[], logTag: string): HTMLTableRowElement {
+function documentListRow(header: DocumentHeaderRow, position: number, actions: RowAction[], logTag: string): HTMLTableRowElement {
   const run = (action: RowAction[2]) => {
     Promise.resolve()
       .then(action)

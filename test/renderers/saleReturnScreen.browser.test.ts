@@ -246,6 +246,13 @@ test('a return without an invoice: rows have no total quantity, so every returne
   await page.locator(`${row(1)} .item-name`).pressSequentially('Clay');
   await page.locator(`${row(1)} li`).first().click();
   await page.fill(`${row(1)} .qty`, '2');
+  await page.screenshot({ path: path.join(shots, 'return-without-invoice.png') });
+  const columns = await page.evaluate(() => ({
+    headings: document.querySelectorAll('#addSaleModal thead th').length,
+    cells: (document.querySelector('#table-body .tableRow') as HTMLTableRowElement).cells.length,
+    totalQuantity: document.querySelectorAll('#table-body .total-quantity').length,
+  }));
+  assert.deepEqual(columns, { headings: columns.cells, cells: columns.cells, totalQuantity: 0 }, 'the row lines up under the headings');
 
   assert.equal(await saveReturn(page), 'success: Return saved successfully!');
   await dialogClosed(page);
