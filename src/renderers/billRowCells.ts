@@ -1,6 +1,7 @@
 // The item rows of both bill dialogs: cells, fields, the bin link, the rate dropdown, and reading rows back.
 import type { Row } from '../shared/types';
 import type { RowValues } from './saleRules';
+import type { ReturnRowValues } from './returnRules';
 
 export const TAX_RATES = [0, 5, 18];
 
@@ -74,6 +75,12 @@ export function readRowValues(body: Element | null, selectors: RowSelectors): Ro
   }));
 }
 
+/** The rows as `readRowValues` reads them, each with its "Total Quantity" (empty on rows that have none). */
+export function readReturnRowValues(body: Element | null, selectors: RowSelectors): ReturnRowValues[] {
+  const totals = body ? Array.from(body.querySelectorAll('.tableRow'), (row) => row.querySelector<HTMLInputElement>('.total-quantity')?.value ?? '') : [];
+  return readRowValues(body, selectors).map((row, index) => ({ ...row, totalQuantity: totals[index] ?? '' }));
+}
+
 /** How one bill dialog builds, fills and recomputes its rows. */
 export interface BillRowKind {
   body: () => HTMLElement | null;
@@ -144,9 +151,17 @@ export interface FigureCellSpec {
 
 /**
  * Quantity (with the read-only total quantity in a return row), price, discount, rate and amount.
- * A return row starts at a return quantity of 0, at most the loaded quantity.
+ * A return row starts at a return quantity of 0, at most the loaded quantity. An ordinary row added
+ * while the dialog shows a return has no total quantity but an empty cell in its place, so its
+ * fields stay under their headings.
  */
-export function figureCells(spec: FigureCellSpec, item: Row | null, isReturn: boolean, gstOn: boolean): HTMLTableCellElement[] {
+export function figureCells(
+  spec: FigureCellSpec,
+  item: Row | null,
+  isReturn: boolean,
+  gstOn: boolean,
+  dialogShowsReturn = false,
+): HTMLTableCellElement[] {
   const quantity = input('number', spec.quantity, 'Qty');
   const cells = [cellWith(quantity)];
   if (isReturn) {
@@ -160,6 +175,7 @@ export function figureCells(spec: FigureCellSpec, item: Row | null, isReturn: bo
   } else {
     quantity.min = '0';
     quantity.value = spec.shown(item?.quantity);
+    if (dialogShowsReturn) cells.push(cellWith());
   }
   const price = input('number', spec.price, 'Price');
   price.step = 'any';

@@ -12,13 +12,17 @@ export interface RequiredHeader {
   entryDate: string;
 }
 
+/** Whether a field the save needs is empty, or the party dropdown still shows its placeholder. */
+export function headerIncomplete({ party, partyPlaceholder, invoiceNumber, grandTotal, entryDate }: RequiredHeader): boolean {
+  return !party || party === partyPlaceholder || !invoiceNumber || !grandTotal || !entryDate;
+}
+
 /**
  * The lines to save, or null when a check stopped the save and told the user why. The texts are not
  * trimmed for the header check; the item list is read fresh so typed names link to stored items.
  */
 export async function checkedBillLines(header: RequiredHeader, rows: () => RowValues[], saveFailed: string, tag: string): Promise<SaleLine[] | null> {
-  const { party, partyPlaceholder, invoiceNumber, grandTotal, entryDate } = header;
-  if (!party || party === partyPlaceholder || !invoiceNumber || !grandTotal || !entryDate) {
+  if (headerIncomplete(header)) {
     showToast('All fields are required.', 'failed');
     return null;
   }

@@ -17,7 +17,7 @@ export function generatePurchaseReturnInvoice(returnId: number | string, service
     ]),
     layout: (header, lines, company) =>
       debitNoteLayout(header, lines, company, debitNoteFigures(header, lines, company, services.isCompanyGstActive())),
-    companyRequired: true,
+    company: 'required',
     tag: 'DebitNote',
   }, services);
 }

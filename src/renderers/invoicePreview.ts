@@ -4,7 +4,7 @@ import { showToast } from '../assets/script';
 import { currentInvoice } from './currentInvoice';
 import { isCompanyGstActive } from './gstMode';
 import { modal } from './pageGlobals';
-import { generateSalesInvoice as buildSalesInvoice } from './salesInvoice';
+import { generateSalesInvoice as buildSalesInvoice, type SalesInvoiceServices } from './salesInvoice';
 import { generatePurchaseInvoice as buildPurchaseInvoice } from './purchaseBill';
 import { generatePurchaseReturnInvoice as buildDebitNote } from './debitNote';
 
@@ -29,26 +29,30 @@ function previewBody(): HTMLElement | null {
   return document.getElementById(`${PREVIEW}Body`);
 }
 
-const previewPage = () => ({
-  activeCompanyId: () => window.activeCompanyId,
-  openPreview: () => modal(PREVIEW)?.show(),
-  previewBody,
-  showToast,
-});
+/** What every print view needs of the page besides the bridge: the active company, GST flag, preview and toast. */
+export function printViewServices(): Omit<SalesInvoiceServices, 'api'> {
+  return {
+    activeCompanyId: () => window.activeCompanyId,
+    isCompanyGstActive,
+    openPreview: () => modal(PREVIEW)?.show(),
+    previewBody,
+    showToast,
+  };
+}
 
 /** Builds and shows the printable document of a stored sale. */
 export function generateSalesInvoice(saleId: number | string): Promise<void> {
-  return buildSalesInvoice(saleId, { ...previewPage(), api: window.api, isCompanyGstActive });
+  return buildSalesInvoice(saleId, { api: window.api, ...printViewServices() });
 }
 
 /** Builds and shows the printable bill of a stored purchase. */
 export function generatePurchaseInvoice(purchaseId: number | string): Promise<void> {
-  return buildPurchaseInvoice(purchaseId, { ...previewPage(), api: window.api, pageGstFlag: () => window.activeCompanyHasGst });
+  return buildPurchaseInvoice(purchaseId, { api: window.api, ...printViewServices(), pageGstFlag: () => window.activeCompanyHasGst });
 }
 
 /** Builds and shows the debit note of a stored purchase return. */
 export function generatePurchaseReturnInvoice(returnId: number | string): Promise<void> {
-  return buildDebitNote(returnId, { ...previewPage(), api: window.api, isCompanyGstActive });
+  return buildDebitNote(returnId, { api: window.api, ...printViewServices() });
 }
 
 /** The document to print or save: the current invoice, else what the preview shows. */

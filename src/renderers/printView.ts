@@ -19,22 +19,34 @@ export interface PrintedDocument {
   /** Reads the header, its lines and the company at the same time. */
   read: (companyId: number | string) => Promise<[StoredRow | null | undefined, StoredRow[] | null | undefined, CompanyProfile | null | undefined]>;
   layout: (header: StoredRow, lines: readonly StoredRow[], company: CompanyProfile) => DocumentLayout;
-  /** Whether a missing company row ends the building; otherwise its parts print empty. */
-  companyRequired: boolean;
+  /**
+   * How the company is found: `printEmpty` and `required` use the active company, else company 1, and
+   * a missing company row either prints its parts empty or ends the building once the preview is
+   * open; `activeOnly` reads nothing without an active company and ends before the preview opens
+   * when its row is missing.
+   */
+  company: 'printEmpty' | 'required' | 'activeOnly';
   tag: string;
 }
 
 /**
- * A failed read ends the building before the preview opens; a missing document ends it after, leaving
- * the preview's earlier content and the current invoice as they were.
+ * A failed read, or a missing company where only the active one will do, ends the building before
+ * the preview opens; a missing document ends it after, leaving the preview's earlier content and the
+ * current invoice as they were.
  */
 export async function showPrintedDocument(id: number | string, printed: PrintedDocument, page: PrintViewPage): Promise<void> {
   try {
-    const companyId = page.activeCompanyId() || 1;
+    const active = page.activeCompanyId();
+    if (printed.company === 'activeOnly' && (active === null || active === undefined || active === '')) {
+      throw new Error('No company is active');
+    }
+    const companyId = printed.company === 'activeOnly' ? (active ?? 1) : active || 1;
     const [header, lines, company] = await printed.read(companyId);
+    const companyMissing = () => new Error(`Company ${companyId} does not exist`);
+    if (!company && printed.company === 'activeOnly') throw companyMissing();
     page.openPreview();
     if (!header) throw new Error(`Document ${id} does not exist`);
-    if (!company && printed.companyRequired) throw new Error(`Company ${companyId} does not exist`);
+    if (!company && printed.company === 'required') throw companyMissing();
     const body = page.previewBody();
     if (!body) throw new Error('The invoice preview is missing from the page');
 

@@ -19,7 +19,7 @@ export function generatePurchaseInvoice(purchaseId: number | string, services: P
     ]),
     layout: (purchase, lines, company) =>
       purchaseBillLayout(purchase, lines, company, purchaseBillFigures(purchase, lines, company, services.pageGstFlag())),
-    companyRequired: false,
+    company: 'printEmpty',
     tag: 'PurchaseBill',
   }, services);
 }

@@ -31,7 +31,7 @@ function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
     cellWith(name, hidden('item-id-hidden', text(item?.item_id))),
   );
 
-  row.append(...figureCells(SALE_FIGURES, item, isReturn, isCompanyGstActive()));
+  row.append(...figureCells(SALE_FIGURES, item, isReturn, isCompanyGstActive(), fieldValue('saleType') === 'return'));
   return row;
 }
 

@@ -14,7 +14,8 @@ export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter
 const COUNTER_TOAST_DELAY_MS = 1500;
 const MODAL_CLEANUP_MS = 300;
 
-const SALE_ROW_FIELDS: RowSelectors = {
+/** Where each field of a sale-dialog row sits; the return save reads the same rows. */
+export const SALE_ROW_FIELDS: RowSelectors = {
   itemName: '.item-name', quantity: '.qty', price: '.price', discount: '.discount',
   taxRate: '.tax_rate', total: '.amount', storedLineId: '.sale_detail_id',
 };

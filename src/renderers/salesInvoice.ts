@@ -22,7 +22,7 @@ export function generateSalesInvoice(saleId: number | string, services: SalesInv
     ]),
     layout: (sale, lines, company) =>
       taxInvoiceLayout(sale, lines, company, printedInvoiceFigures(sale, lines, company, services.isCompanyGstActive())),
-    companyRequired: true,
+    company: 'required',
     tag: 'SalesInvoice',
   }, services);
 }

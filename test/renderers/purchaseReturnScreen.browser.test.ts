@@ -1,33 +1,16 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
+import { useScreenRun } from '../support/screenRun';
 import { toastLog, type AppPage } from '../support/appPage';
 import { dialog, field, listAction, openPurchaseScreen, row, rows, seed, shown, storePurchase } from '../support/purchasePage';
 
 const tmp = useTempData();
-type App = Awaited<ReturnType<typeof import('../../src/app').startApp>>;
-let app: App;
-let browser: Browser;
-const shots = path.join(tmp.downloadsDir, 'screens');
-const openApp = (): Promise<AppPage> => openPurchaseScreen(browser, app.newLaunchUrl());
-
-before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
-  fs.mkdirSync(shots, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-  if (!process.env.KEEP_SCREENS) tmp.remove();
-  else console.log(`screenshots in ${shots}`);
-});
+const run = useScreenRun(tmp);
+const { shots } = run;
+const openApp = (): Promise<AppPage> => openPurchaseScreen(run.browser, run.app.newLaunchUrl());
 
 const lastToast = async (page: Page) => (await toastLog(page)).at(-1);
 

@@ -1,12 +1,11 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
+import { useScreenRun } from '../support/screenRun';
 import { useScriptedDialogs } from '../support/dialogs';
-import { toastLog, type AppPage } from '../support/appPage';
+import { toastLog, withCompanyGstOff, type AppPage } from '../support/appPage';
 import {
   chooseSupplier, dialog, field, fieldValues, fillRow, listAction, openNewPurchase, openPurchaseScreen, row, rowNames, rows, seed,
   shown, storePurchase,
@@ -16,26 +15,9 @@ import { closePdfRenderer } from '../../src/platform/pdfRenderer';
 
 const tmp = useTempData();
 const savePicks = useScriptedDialogs();
-type App = Awaited<ReturnType<typeof import('../../src/app').startApp>>;
-let app: App;
-let browser: Browser;
-const shots = path.join(tmp.downloadsDir, 'screens');
-const openApp = (): Promise<AppPage> => openPurchaseScreen(browser, app.newLaunchUrl());
-
-before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
-  fs.mkdirSync(shots, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-  await closePdfRenderer();
-  if (!process.env.KEEP_SCREENS) tmp.remove();
-  else console.log(`screenshots in ${shots}`);
-});
+const run = useScreenRun(tmp, closePdfRenderer);
+const { shots } = run;
+const openApp = (): Promise<AppPage> => openPurchaseScreen(run.browser, run.app.newLaunchUrl());
 
 test('a new purchase splits GST by the supplier state, saves, lists, and prints its bill with the stored date', async () => {
   const { page, errors } = await openApp();
@@ -234,12 +216,7 @@ test('a company without GST: no tax box, hidden rates at 0 also in loaded rows, 
   const { page, errors } = await openApp();
   const { kanpurId } = await seed(page);
   await storePurchase(page, 'KB-900', kanpurId, [['Steel Bottle', 2, 100, 18]], { total_amount: 236 });
-  await page.evaluate(async () => {
-    const company = await window.api.getCompany(1);
-    await window.api.updateCompany(1, { ...company, has_gst: 0 });
-    (window as unknown as { activeCompanyHasGst: boolean }).activeCompanyHasGst = false;
-  });
-  try {
+  await withCompanyGstOff(page, async () => {
     await listAction(page, 'KB-900', 'Edit');
     await shown(page, 'addPurchaseModal');
     await page.waitForSelector(row(1));
@@ -261,12 +238,7 @@ test('a company without GST: no tax box, hidden rates at 0 also in loaded rows, 
     for (const absent of ['TAX INVOICE', 'CGST', 'IGST', 'HSN/SAC', 'GSTIN:']) assert.ok(!printed.text.includes(absent), absent);
     // The stored 18 % adds nothing: the total is the rounded subtotal.
     assert.ok(printed.text.includes('Amount in Words: Two Hundred INR Only'));
-  } finally {
-    await page.evaluate(async () => {
-      const company = await window.api.getCompany(1);
-      await window.api.updateCompany(1, { ...company, has_gst: 1 });
-    });
-  }
+  });
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -1,37 +1,19 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
+import { useScreenRun } from '../support/screenRun';
 import { useScriptedDialogs } from '../support/dialogs';
-import { openAppPage, toastLog, type AppPage } from '../support/appPage';
+import { openAppPage, toastLog, withCompanyGstOff, type AppPage } from '../support/appPage';
 import { pdfText } from '../support/pdf';
 import { closePdfRenderer } from '../../src/platform/pdfRenderer';
 
 const tmp = useTempData();
 const savePicks = useScriptedDialogs();
-type App = Awaited<ReturnType<typeof import('../../src/app').startApp>>;
-let app: App;
-let browser: Browser;
-const shots = path.join(tmp.downloadsDir, 'screens');
-
-before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
-  fs.mkdirSync(shots, { recursive: true });
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.close();
-  // "Save as PDF" started the main side's own headless browser.
-  await closePdfRenderer();
-  if (!process.env.KEEP_SCREENS) tmp.remove();
-  else console.log(`screenshots in ${shots}`);
-});
+const run = useScreenRun(tmp, closePdfRenderer);
+const { shots } = run;
 
 interface Seeded {
   lucknowId: number;
@@ -61,7 +43,7 @@ async function seed(page: Page): Promise<Seeded> {
 }
 
 async function openApp(): Promise<AppPage> {
-  const opened = await openAppPage(browser, app.newLaunchUrl());
+  const opened = await openAppPage(run.browser, run.app.newLaunchUrl());
   await seed(opened.page);
   return opened;
 }
@@ -387,13 +369,7 @@ test('"Sale Return" opens the invoice as a return: locked customer, return quant
 test('a company without GST prints a BILL OF SUPPLY of 6 columns with no tax lines', async () => {
   const { page, errors } = await openApp();
   const { delhiId } = await seed(page);
-  await page.evaluate(async () => {
-    const company = await window.api.getCompany(1);
-    await window.api.updateCompany(1, { ...company, has_gst: 0 });
-    // What the company screens tell the page once they have read the profile.
-    (window as unknown as { activeCompanyHasGst: boolean }).activeCompanyHasGst = false;
-  });
-  try {
+  await withCompanyGstOff(page, async () => {
     await openNewSale(page);
     await chooseCustomer(page, delhiId);
     // Numbered by hand: an earlier test left the counter on a number already used.
@@ -414,12 +390,7 @@ test('a company without GST prints a BILL OF SUPPLY of 6 columns with no tax lin
     assert.equal(printed.columns, 6);
     for (const absent of ['TAX INVOICE', 'CGST', 'SGST', 'IGST', 'HSN/SAC', 'Tax%']) assert.ok(!printed.text.includes(absent), absent);
     assert.ok(printed.text.includes('Rupees Two Hundred and Ninety Only'));
-  } finally {
-    await page.evaluate(async () => {
-      const company = await window.api.getCompany(1);
-      await window.api.updateCompany(1, { ...company, has_gst: 1 });
-    });
-  }
+  });
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -48,3 +48,23 @@ export async function openAppPage(browser: Browser, launchUrl: string): Promise<
 export function toastLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog.slice());
 }
+
+/**
+ * Runs `body` with company 1 not GST registered, as the company screens would tell the page, and
+ * registers it again afterwards whatever happened, for the tests that follow.
+ */
+export async function withCompanyGstOff(page: Page, body: () => Promise<void>): Promise<void> {
+  await page.evaluate(async () => {
+    const company = await window.api.getCompany(1);
+    await window.api.updateCompany(1, { ...company, has_gst: 0 });
+    (window as unknown as { activeCompanyHasGst: boolean }).activeCompanyHasGst = false;
+  });
+  try {
+    await body();
+  } finally {
+    await page.evaluate(async () => {
+      const company = await window.api.getCompany(1);
+      await window.api.updateCompany(1, { ...company, has_gst: 1 });
+    });
+  }
+}

@@ -1,22 +1,23 @@
-// Which rows of a purchase return are returned, and what stops or warns, from the rows as shown.
+// Rules of a sale or purchase return over plain row values: which rows go back, which stop the save, which warn.
 import type { Row } from '../shared/types';
 import { saleLines, type RowValues, type SaleLine } from './saleRules';
 
+/** A return row as shown; rows added to a return by hand have no total quantity. */
 export interface ReturnRowValues extends RowValues {
-  /** The row's "Total Quantity", empty on a row without one. */
   totalQuantity: string;
 }
 
 export type ReturnCheck =
-  | { ok: false; message: string }
-  | { ok: true; lines: SaleLine[]; warnings: string[] };
+  | { ok: true; lines: SaleLine[]; warnings: string[] }
+  | { ok: false; message: string };
 
-/** The leading whole number of a text (2.5 reads as 2), or NaN when it does not begin with one. */
-const wholeNumber = (value: string): number => Number.parseInt(value.trim(), 10);
+/** The whole number at the start of a text, as the return rules judge quantities; NaN when there is none. */
+const wholeNumber = (text: string): number => Number.parseInt(text, 10);
 
 /**
- * Rows without a name are skipped; an unreadable or negative return quantity stops everything at the
- * first such row; 0 leaves the row out; more than the row's total quantity is sent with a warning.
+ * Judges the rows in order. Each return quantity is judged by its whole part (2.5 as 2) but sent as
+ * typed; the first empty or negative one stops the whole save, a 0 leaves its row out, and a quantity
+ * above the row's total quantity is sent with a warning, never refused.
  */
 export function returnLines(rows: readonly ReturnRowValues[], items: readonly Row[]): ReturnCheck {
   const kept: ReturnRowValues[] = [];
@@ -28,7 +29,8 @@ export function returnLines(rows: readonly ReturnRowValues[], items: readonly Ro
     if (Number.isNaN(returned)) return { ok: false, message: `Return quantity for ${name} is invalid.` };
     if (returned < 0) return { ok: false, message: `Return quantity for ${name} cannot be negative.` };
     if (returned === 0) continue;
-    const available = wholeNumber(row.totalQuantity) || 0;
+    const total = wholeNumber(row.totalQuantity);
+    const available = Number.isNaN(total) ? 0 : total;
     if (returned > available) warnings.push(`${name}: available ${available}, returning ${returned}`);
     kept.push(row);
   }
