@@ -3,6 +3,7 @@ import './assets/script';
 import './renderers/common';
 import { installBillCalculations } from './renderers/calculationUtils';
 import './renderers/saleRenderer';
+import './renderers/saleReturnRenderer';
 import './renderers/pageLoader';
 import './renderers/companySwitch';
 import './renderers/customerRenderer';

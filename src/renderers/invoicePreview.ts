@@ -4,7 +4,7 @@ import { showToast } from '../assets/script';
 import { currentInvoice } from './currentInvoice';
 import { isCompanyGstActive } from './gstMode';
 import { modal } from './pageGlobals';
-import { generateSalesInvoice as buildSalesInvoice } from './salesInvoice';
+import { generateSalesInvoice as buildSalesInvoice, type SalesInvoiceServices } from './salesInvoice';
 
 /** The part of html2pdf.js (loaded by the base page as a plain script) that the fallback uses. */
 interface Html2PdfWorker {
@@ -27,16 +27,20 @@ function previewBody(): HTMLElement | null {
   return document.getElementById(`${PREVIEW}Body`);
 }
 
-/** Builds and shows the printable document of a stored sale. */
-export function generateSalesInvoice(saleId: number | string): Promise<void> {
-  return buildSalesInvoice(saleId, {
-    api: window.api,
+/** What every print view needs of the page besides the bridge: the active company, GST flag, preview and toast. */
+export function printViewServices(): Omit<SalesInvoiceServices, 'api'> {
+  return {
     activeCompanyId: () => window.activeCompanyId,
     isCompanyGstActive,
     openPreview: () => modal(PREVIEW)?.show(),
     previewBody,
     showToast,
-  });
+  };
+}
+
+/** Builds and shows the printable document of a stored sale. */
+export function generateSalesInvoice(saleId: number | string): Promise<void> {
+  return buildSalesInvoice(saleId, { api: window.api, ...printViewServices() });
 }
 
 /** The document to print or save: the current invoice, else what the preview shows. */

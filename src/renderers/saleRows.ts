@@ -88,6 +88,9 @@ function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
     total.readOnly = true;
     total.value = text(item?.quantity);
     row.append(cellWith(total));
+  } else if (fieldValue('saleType') === 'return') {
+    // A row added to a return without an invoice has no total quantity, but keeps the columns under their headings.
+    row.append(cellWith());
   }
 
   const price = input('number', 'price sale_price', 'Price');

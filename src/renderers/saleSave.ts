@@ -12,7 +12,8 @@ export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter
 const COUNTER_TOAST_DELAY_MS = 1500;
 const MODAL_CLEANUP_MS = 300;
 
-function rowValues(): RowValues[] {
+/** The fields of every item row of the sale dialog, in row order. */
+export function rowValues(): RowValues[] {
   const body = document.getElementById('table-body');
   if (!body) return [];
   const value = (row: Element, selector: string) => row.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';

@@ -9,6 +9,7 @@ import { companyRecord, saleRecord, workedLines } from '../support/invoiceRecord
 const script = bundleForPage(`
   import { generateSalesInvoice } from './src/renderers/salesInvoice';
   import { currentInvoice } from './src/renderers/currentInvoice';
+  import { fakePrintServices } from './test/support/printViewFakes';
   const log = { toasts: [], previews: 0, companyAsked: [] };
   window.invoiceTest = {
     log,
@@ -22,11 +23,7 @@ const script = bundleForPage(`
           getSaleDetails: () => answer(failing('getSaleDetails') ?? records.lines),
           getCompany: (id) => { log.companyAsked.push(id); return answer(records.company); },
         },
-        activeCompanyId: () => records.activeCompanyId,
-        isCompanyGstActive: () => true,
-        openPreview: () => { log.previews += 1; },
-        previewBody: () => document.getElementById('invoivePreviewModalBody'),
-        showToast: (message, type) => { log.toasts.push(type + ': ' + message); },
+        ...fakePrintServices(log, records.activeCompanyId),
       });
     },
   };

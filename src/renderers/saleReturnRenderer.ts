@@ -1,0 +1,3 @@
+// The sales-return screen's scripts: the return save of the sale dialog, the return list and the credit note.
+import './saleReturnSave';
+import './saleReturnList';
