@@ -75,14 +75,20 @@ const focused = () => page.evaluate(() => {
   return `${index}:${element?.id || element?.className.split(' ').at(-1)}`;
 });
 
+/** Puts a recorder in place of a page function, keeping the real one (if any) for `unstub`. */
 async function stub(name: string): Promise<void> {
   await page.evaluate((fn) => {
+    window[`real:${fn}`] = window[fn];
     window[fn] = (...args: unknown[]) => window.testCalls?.push(`${fn}:${args.map(String).join(',')}`);
   }, name);
 }
 
 async function unstub(name: string): Promise<void> {
-  await page.evaluate((fn) => delete window[fn], name);
+  await page.evaluate((fn) => {
+    if (window[`real:${fn}`] === undefined) delete window[fn];
+    else window[fn] = window[`real:${fn}`];
+    delete window[`real:${fn}`];
+  }, name);
 }
 
 async function openNewSale(): Promise<void> {
