@@ -23,8 +23,10 @@ import './renderers/excelImport';
 import './renderers/sampleTemplates';
 import './renderers/reportsRenderer';
 import './renderers/reportViews';
+import { installShortcuts } from './renderers/allShortKeys';
 import { startPage } from './renderers/startup';
 
 installBillCalculations();
-// Listeners of the screens imported above are registered first, so they are live before start-up runs.
+// Listeners of the screens imported above and the keyboard handlers are registered first, so they are live before start-up runs.
+document.addEventListener('DOMContentLoaded', installShortcuts);
 document.addEventListener('DOMContentLoaded', startPage);
