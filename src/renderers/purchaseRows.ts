@@ -45,7 +45,7 @@ function buildRow(item: Row | null, isReturn: boolean): HTMLTableRowElement {
     cellWith(name),
   );
 
-  row.append(...figureCells(PURCHASE_FIGURES, item, isReturn, isCompanyGstActive()));
+  row.append(...figureCells(PURCHASE_FIGURES, item, isReturn, isCompanyGstActive(), purchaseField('purchaseType')?.value === 'return'));
   return row;
 }
 

@@ -92,3 +92,33 @@ test('a return from a bill: checks, one stock alert for two rows, the stored ret
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('a row added by hand to a return keeps every field under its heading', async () => {
+  const { page, errors } = await openApp();
+  const { kanpurId } = await seed(page);
+  await storePurchase(page, 'KB-701', kanpurId, [['Cotton Bag', 2, 250, 5]], { total_amount: 525 });
+  await listAction(page, 'KB-701', 'Purchase Return');
+  await shown(page, 'addPurchaseModal');
+  await page.waitForSelector(row(1));
+  await page.keyboard.press('Alt+A');
+  await page.waitForSelector(row(2));
+  // The heading text above each field of a row, read by the field's own column.
+  const fields = ['purchase-item-name', 'purchaseqty', 'total-quantity', 'purchaseprice', 'purchasediscount', 'purchasetax_rate', 'purchaseamount'];
+  const headingsAbove = (n: number) => page.$eval(row(n), (tr, classes) => {
+    const headings = Array.from(document.querySelectorAll('#addPurchaseModal thead th'), (th) => (th.querySelector('span') ?? th).textContent?.trim() ?? '');
+    return Array.from(tr.querySelectorAll('input:not([type="hidden"]), select'), (control) => {
+      const cell = control.closest('td') as HTMLTableCellElement;
+      return [classes.find((c) => control.classList.contains(c)) ?? control.className, headings[cell.cellIndex]];
+    });
+  }, fields);
+  const added = Object.fromEntries(await headingsAbove(2));
+  assert.deepEqual(added, {
+    'purchase-item-name': 'Item', purchaseqty: 'Return Qty', purchaseprice: 'Price', purchasediscount: 'Discount',
+    purchasetax_rate: 'Tax Rate', purchaseamount: 'Amount',
+  });
+  const loaded = Object.fromEntries(await headingsAbove(1));
+  assert.equal(loaded['total-quantity'], 'Total Quantity');
+  assert.equal(await page.$eval(row(2), (tr) => (tr as HTMLTableRowElement).cells.length), await page.$eval(row(1), (tr) => (tr as HTMLTableRowElement).cells.length));
+  assert.deepEqual(errors, []);
+  await page.close();
+});
