@@ -68,6 +68,12 @@ async function callPage(name: string, ...args: unknown[]): Promise<void> {
 const shownDialogs = () => page.evaluate(() => Array.from(document.querySelectorAll('.modal.show'), (dialog) => dialog.id));
 const sidebarPage = () => page.evaluate(() => window.getActiveSidebarPage());
 const rows = '#addSaleModal #table-body .tableRow';
+const purchaseRows = '#addPurchaseModal #sale-table-body .tableRow';
+/** The bill dialogs: their mode field, its value for a new bill, and their rows. */
+const BILL_DIALOGS: Record<string, { mode: string; newMode: string; rows: string }> = {
+  addSaleModal: { mode: 'saleType', newMode: 'sale', rows },
+  addPurchaseModal: { mode: 'purchaseType', newMode: 'purchase', rows: purchaseRows },
+};
 const focused = () => page.evaluate(() => {
   const element = document.activeElement as HTMLElement | null;
   const row = element?.closest('.tableRow');
@@ -127,6 +133,8 @@ test('keys open the help, the sale dialog for a new sale and the quick-add dialo
     ['F1', 'shortcutsModal', null],
     ['F8', 'addSaleModal', 'Add Sale'],
     ['Shift+F8', 'addSaleModal', 'Add Sale'],
+    ['F9', 'addPurchaseModal', 'Add Purchase'],
+    ['Shift+F9', 'addPurchaseModal', 'Add Purchase'],
     ['Alt+c', 'customerModal', 'Add Customer'],
     ['Alt+Shift+C', 'customerModal', 'Add Customer'],
     ['Alt+s', 'supplierModal', 'Add Supplier'],
@@ -137,9 +145,10 @@ test('keys open the help, the sale dialog for a new sale and the quick-add dialo
     await page.keyboard.press(key);
     await dialogShown(page, dialog);
     if (title) assert.equal((await page.textContent(`#${dialog} .modal-title`))?.trim(), title, key);
-    if (dialog === 'addSaleModal') {
-      assert.equal(await page.inputValue('#saleType'), 'sale');
-      await page.waitForSelector(rows);
+    const bill = BILL_DIALOGS[dialog];
+    if (bill) {
+      assert.equal(await page.inputValue(`#${dialog} #${bill.mode}`), bill.newMode, key);
+      await page.waitForSelector(bill.rows);
     }
     if (dialog === 'itemModal') assert.notEqual(await page.inputValue('#item_code'), '', 'the add opener made a new code');
     assert.deepEqual(await shownDialogs(), [dialog], key);
@@ -258,10 +267,19 @@ test('keys that find nothing to act on keep their ordinary action', async () => 
 });
 
 test('a target function that is not on the page yet makes its key do nothing; once it is there the key calls it', async () => {
-  assert.equal(await dispatchKey({ key: 'F9' }), true);
-  assert.deepEqual(await shownDialogs(), []);
   await stub('openPurchaseModal');
   try {
+    // The recorder is taken off the page for a while, as a screen not yet loaded would leave it.
+    await page.evaluate((fn) => {
+      window[`held:${fn}`] = window[fn];
+      delete window[fn];
+    }, 'openPurchaseModal');
+    assert.equal(await dispatchKey({ key: 'F9' }), true);
+    assert.deepEqual(await shownDialogs(), []);
+    await page.evaluate((fn) => {
+      window[fn] = window[`held:${fn}`];
+      delete window[`held:${fn}`];
+    }, 'openPurchaseModal');
     await page.keyboard.press('F9');
     await page.waitForFunction(() => window.testCalls?.includes('openPurchaseModal:false'));
   } finally {
@@ -329,6 +347,59 @@ test('Enter on a return row starts at the quantity, since the item name is read-
   await page.waitForSelector(`${rows}:nth-child(2)`);
   await page.waitForFunction(() => document.activeElement?.closest('.tableRow:nth-child(2)') !== null);
   assert.equal(await focused(), '2:item-name');
+});
+
+test('in the purchase dialog Alt+A and Insert add rows, Enter walks a row into the next, and Ctrl+S saves the purchase', async () => {
+  const supplier = await page.evaluate(() =>
+    window.api.addSupplier({ supplier_name: 'Kanpur Brass Works', phoneNumber: '9000000002', state: 'Goa', gstin: '', address: '', email: '' }));
+  const saleRowsBefore = await page.locator(rows).count();
+  const salesBefore = shell.callsOf('saveSaleWithDetails').length;
+  await page.keyboard.press('F9');
+  await dialogShown(page, 'addPurchaseModal');
+  await page.waitForSelector(`${purchaseRows}:nth-child(1)`);
+  await page.keyboard.press('Alt+a');
+  await page.waitForSelector(`${purchaseRows}:nth-child(2)`);
+  await page.keyboard.press('Insert');
+  await page.waitForSelector(`${purchaseRows}:nth-child(3)`);
+  assert.equal(await page.locator(rows).count(), saleRowsBefore, 'no row goes to the sale dialog');
+
+  const row = (n: number) => `${purchaseRows}:nth-child(${n})`;
+  await page.locator(`${row(3)} .purchase-item-name`).pressSequentially('Cott');
+  await page.waitForSelector(`${row(3)} li`);
+  await page.keyboard.press('Enter');
+  assert.equal(await focused(), '3:purchase_quantity');
+  await page.waitForFunction((selector) => (document.querySelector(`${selector} .purchaseprice`) as HTMLInputElement).value === '80', row(3));
+  for (const expected of ['3:purchase_price', '3:purchasediscount', '3:purchasetax_rate']) {
+    await page.keyboard.press('Enter');
+    assert.equal(await focused(), expected);
+  }
+  await page.keyboard.press('Enter');
+  await page.waitForSelector(row(4));
+  await page.waitForFunction(() => document.activeElement?.closest('#sale-table-body .tableRow:nth-child(4)') !== null);
+  assert.equal(await focused(), '4:autocomplete-input');
+
+  // Only the filled row is a line; the empty ones are left out of the save.
+  await page.selectOption('#addPurchaseModal #supplierId', String(supplier.id));
+  await page.fill('#addPurchaseModal #purchaseinvoiceNumber', 'KB-900');
+  await page.keyboard.press('Control+s');
+  await page.waitForFunction(() => !document.querySelector('.modal.show, .modal-backdrop'));
+  const [saved] = shell.callsOf('savePurchaseWithDetails');
+  const request = saved?.[0] as { purchaseData: { invoice_number: string }; purchaseDetails: Array<{ item_name: string }> } | undefined;
+  assert.equal(request?.purchaseData.invoice_number, 'KB-900');
+  assert.deepEqual(request?.purchaseDetails.map((line) => line.item_name), ['Cotton Bag']);
+  assert.equal(shell.callsOf('saveSaleWithDetails').length, salesBefore);
+
+  // The same bill as a return: Enter starts at the quantity and passes the read-only total; Ctrl+S saves the return.
+  const purchaseId = await page.evaluate(async () => (await window.api.getAllPurchases()).find((p) => p.invoice_number === 'KB-900')?.id);
+  await callPage('openPurchaseModal', purchaseId, true, true);
+  await dialogShown(page, 'addPurchaseModal');
+  await page.waitForSelector(`${row(1)} .total-quantity`);
+  await page.locator(`${row(1)} .purchaseqty`).focus();
+  await page.keyboard.press('Enter');
+  assert.equal(await focused(), '1:purchase_price');
+  await page.keyboard.press('Control+s');
+  assert.deepEqual(await toastOnView(page), { text: 'Please add at least one return item.', kind: 'failed' });
+  assert.equal(shell.callsOf('savePurchaseWithDetails').length, 1);
 });
 
 test('F2 focuses the date of the dialog on view; F3 fills and opens the company menu', async () => {
