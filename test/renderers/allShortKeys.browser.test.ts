@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
+import { startAppWithBrowser } from '../support/browser';
 import { dialogShown, dismissPrompt, openShell, shownScreen, toastOnView, useShellViews, type ShellPage } from '../support/shell';
 
 const tmp = useTempData();
@@ -17,9 +17,7 @@ let page: Page;
 const shots = path.join(tmp.downloadsDir, 'screens');
 
 before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
+  ({ app, browser } = await startAppWithBrowser());
   fs.mkdirSync(shots, { recursive: true });
   shell = await openShell(browser, app);
   page = shell.page;

@@ -2,7 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
+import { startAppWithBrowser } from '../support/browser';
 import { dismissPrompt, openShell, useShellViews, type ShellPage } from '../support/shell';
 
 const tmp = useTempData();
@@ -26,9 +26,7 @@ const GST_IDS = [
 const FIGURES = GST_IDS.filter((id) => id.endsWith('_input'));
 
 before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
+  ({ app, browser } = await startAppWithBrowser());
   shell = await openShell(browser, app);
   page = shell.page;
   await dismissPrompt(page);

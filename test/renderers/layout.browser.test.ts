@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
+import { startAppWithBrowser } from '../support/browser';
 import { closeDialog, dialogShown, dismissPrompt, openShell, type ShellPage, toastOnView, toastOpaque, useShellViews } from '../support/shell';
 
 const tmp = useTempData();
@@ -15,9 +15,7 @@ let shell: ShellPage;
 let page: Page;
 
 before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
+  ({ app, browser } = await startAppWithBrowser());
   shell = await openShell(browser, app);
   page = shell.page;
   await dismissPrompt(page);

@@ -2,7 +2,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
+import { startAppWithBrowser } from '../support/browser';
 import { closeDialog, dialogGone, dialogShown, dismissPrompt, openShell, type ShellPage, toastOnView, useShellViews } from '../support/shell';
 
 const tmp = useTempData();
@@ -16,9 +16,7 @@ let page: Page;
 const MARKUP_NAME = '<img src=x onerror=alert(1)>';
 
 before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
+  ({ app, browser } = await startAppWithBrowser());
   shell = await openShell(browser, app);
   page = shell.page;
   await dismissPrompt(page);

@@ -2,7 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { useTempData } from '../support/tempData';
-import { launchBrowser } from '../support/browser';
+import { startAppWithBrowser } from '../support/browser';
 import { dialogGone, dialogShown, dismissPrompt, openShell, shownScreen, toastOnView, useShellViews } from '../support/shell';
 
 const tmp = useTempData();
@@ -12,9 +12,7 @@ let app: App;
 let browser: Browser;
 
 before(async () => {
-  const { startApp } = await import('../../src/app');
-  app = await startApp({ port: 0, openWindow: false });
-  browser = await launchBrowser();
+  ({ app, browser } = await startAppWithBrowser());
 });
 
 after(async () => {

@@ -11,3 +11,13 @@ export async function launchBrowser(): Promise<Browser> {
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
 }
+
+type App = Awaited<ReturnType<typeof import('../../src/app').startApp>>;
+
+/** The app started in-process on a free port, without a window of its own, and a headless browser to drive it. */
+export async function startAppWithBrowser(): Promise<{ app: App; browser: Browser }> {
+  // Loaded only now, so that the test file's temp data folder is in place first.
+  const { startApp } = await import('../../src/app');
+  const app = await startApp({ port: 0, openWindow: false });
+  return { app, browser: await launchBrowser() };
+}

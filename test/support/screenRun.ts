@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { before, after } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { startAppWithBrowser } from './browser';
 import type { TempData } from './tempData';
 
 type App = Awaited<ReturnType<typeof import('../../src/app').startApp>>;
@@ -21,9 +21,7 @@ export function useScreenRun(tmp: TempData, teardown?: () => Promise<void>): Scr
   let browser: Browser | undefined;
   const shots = path.join(tmp.downloadsDir, 'screens');
   before(async () => {
-    const { startApp } = await import('../../src/app');
-    app = await startApp({ port: 0, openWindow: false });
-    browser = await launchBrowser();
+    ({ app, browser } = await startAppWithBrowser());
     fs.mkdirSync(shots, { recursive: true });
   });
   after(async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { before, after } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { startAppWithBrowser } from './browser';
 import type { TempData } from './tempData';
 
 export interface AppWindow {
@@ -72,9 +72,7 @@ export function useAppWindow(tmp: TempData, companyId: number | undefined, opene
   let close: (() => Promise<void>) | undefined;
   let win: AppWindow | undefined;
   before(async () => {
-    const { startApp } = await import('../../src/app');
-    const app = await startApp({ port: 0, openWindow: false });
-    const browser = await launchBrowser();
+    const { app, browser } = await startAppWithBrowser();
     close = async () => {
       await browser.close();
       await app.close();
