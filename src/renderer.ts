@@ -1,10 +1,12 @@
 // The page shell: loads the shared services and screens, then starts the base page once its document is parsed.
 import './assets/script';
 import './renderers/shell/common';
+import './renderers/company/cloudSync';
 import { installBillCalculations } from './renderers/bills/calculationUtils';
 import './renderers/sales/saleRenderer';
 import './renderers/saleReturns/saleReturnRenderer';
 import './renderers/purchases/purchaseRenderer';
+import './renderers/purchaseReturns/purchaseReturnRenderer';
 import './renderers/shell/pageLoader';
 import './renderers/shell/companySwitch';
 import './renderers/masters/customerRenderer';

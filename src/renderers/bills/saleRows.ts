@@ -7,7 +7,14 @@ import { setupItemAutocomplete } from '../shell/itemAutocomplete';
 import { fieldValue } from '../shell/pageGlobals';
 import {
   appendBillRow, binLink, cellWith, figureCells, fillPickedRow, hidden, input, text, type BillRowKind, type FigureCellSpec,
+  type RowSelectors,
 } from './billRowCells';
+
+/** Where each field of a sale-dialog row sits; the return save reads the same rows. */
+export const SALE_ROW_FIELDS: RowSelectors = {
+  itemName: '.item-name', quantity: '.qty', price: '.price', discount: '.discount',
+  taxRate: '.tax_rate', total: '.amount', storedLineId: '.sale_detail_id',
+};
 
 const SALE_FIGURES: FigureCellSpec = {
   quantity: 'qty sale_quantity', price: 'price sale_price', discount: 'discount', rate: 'tax_rate',

@@ -1,7 +1,5 @@
-// The purchase screens' scripts: the purchase dialog, its rows, the saves of bills and returns, and both lists.
+// The purchase screen's scripts: the purchase dialog, its rows, the bill save and the purchase list.
 import '../bills/purchaseRows';
 import '../bills/purchaseDialog';
 import './purchaseSave';
 import './purchaseList';
-import '../purchaseReturns/purchaseReturnSave';
-import '../purchaseReturns/purchaseReturnList';

@@ -3,7 +3,7 @@ import type { SaleReturnWithDetails } from '../../shared/types';
 import { fieldValue } from '../shell/pageGlobals';
 import { readReturnRowValues } from '../bills/billRowCells';
 import { saveReturn } from '../bills/returnSave';
-import { SALE_ROW_FIELDS } from '../sales/saleSave';
+import { SALE_ROW_FIELDS } from '../bills/saleRows';
 
 export const RETURN_SAVE_FAILED = 'Failed to save return.';
 

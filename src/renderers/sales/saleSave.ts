@@ -4,7 +4,8 @@ import { showToast } from '../../assets/script';
 import { callPageFunction, fieldValue, modal, startPageFunction } from '../shell/pageGlobals';
 import { stockAlertLines, stockAlertMessage, type SaleLine } from '../bills/saleRules';
 import { checkedBillLines } from '../bills/billSave';
-import { readRowValues, type RowSelectors } from '../bills/billRowCells';
+import { readRowValues } from '../bills/billRowCells';
+import { SALE_ROW_FIELDS } from '../bills/saleRows';
 import { saleNumbering } from '../bills/saleNumbering';
 import { generateSalesInvoice } from '../print/invoicePreview';
 
@@ -13,12 +14,6 @@ export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter
 /** How long the success toast stays alone before the counter failure follows it. */
 const COUNTER_TOAST_DELAY_MS = 1500;
 const MODAL_CLEANUP_MS = 300;
-
-/** Where each field of a sale-dialog row sits; the return save reads the same rows. */
-export const SALE_ROW_FIELDS: RowSelectors = {
-  itemName: '.item-name', quantity: '.qty', price: '.price', discount: '.discount',
-  taxRate: '.tax_rate', total: '.amount', storedLineId: '.sale_detail_id',
-};
 
 /** Warns about lines that sell more than is left; never stops the save. */
 async function warnAboutStock(lines: SaleLine[]): Promise<void> {

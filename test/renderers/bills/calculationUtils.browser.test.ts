@@ -5,7 +5,7 @@ import { launchBrowser } from '../../support/browser';
 import { bundleForPage } from '../../support/pageBundle';
 
 const script = bundleForPage(`
-  import { installBillCalculations } from './src/renderers/calculationUtils';
+  import { installBillCalculations } from './src/renderers/bills/calculationUtils';
   installBillCalculations();
   installBillCalculations();
 `);

@@ -7,8 +7,8 @@ import { companyRecord, saleRecord, workedLines } from '../../support/invoiceRec
 
 // The page gets the credit note builder with services whose bridge answers from the records handed in.
 const script = bundleForPage(`
-  import { generateSaleReturnInvoice } from './src/renderers/creditNote';
-  import { currentInvoice } from './src/renderers/currentInvoice';
+  import { generateSaleReturnInvoice } from './src/renderers/print/creditNote';
+  import { currentInvoice } from './src/renderers/print/currentInvoice';
   import { fakePrintServices } from './test/support/printViewFakes';
   const log = { toasts: [], previews: 0, reads: [] };
   window.creditNoteTest = {

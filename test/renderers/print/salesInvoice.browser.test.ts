@@ -7,8 +7,8 @@ import { companyRecord, saleRecord, workedLines } from '../../support/invoiceRec
 
 // The page gets the print view with services whose bridge answers from the records handed in.
 const script = bundleForPage(`
-  import { generateSalesInvoice } from './src/renderers/salesInvoice';
-  import { currentInvoice } from './src/renderers/currentInvoice';
+  import { generateSalesInvoice } from './src/renderers/print/salesInvoice';
+  import { currentInvoice } from './src/renderers/print/currentInvoice';
   import { fakePrintServices } from './test/support/printViewFakes';
   const log = { toasts: [], previews: 0, companyAsked: [] };
   window.invoiceTest = {
