@@ -71,8 +71,9 @@ describe('list parts', () => {
       });
       await SaleReturns.saveSaleReturnWithDetails({ returnData: header('customer_id', customers[n % 2]), returnDetails: taxed(n).slice(1) });
     }
-    // A due date never set at all, beside the empty ones the dialog sends.
-    db().prepare("UPDATE sales SET due_date = NULL WHERE due_date = ''").run();
+    // Due dates never set, or set empty by an older program: both go first in the outstanding list.
+    db().prepare('UPDATE sales SET due_date = NULL WHERE id IN (2, 8)').run();
+    db().prepare("UPDATE sales SET due_date = '' WHERE id = 3").run();
     for (let n = 0; n < 4; n++) {
       await Purchases.savePurchaseWithDetails({ purchaseData: header('supplier_id', suppliers[n % 2], { total_amount: 900 + n }), purchaseDetails: taxed(n) });
       await PurchaseReturns.savePurchaseReturnWithDetails({ returnData: header('supplier_id', suppliers[n % 2]), returnDetails: taxed(n).slice(0, 1) });
