@@ -4,6 +4,7 @@ import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { toNumber } from '../lib/money';
 import { formatListDate, rupees } from '../lib/listFormat';
 import { actionsMenuCell, listRow, menuEntry, menuSeparator, shownText, textCell } from '../lib/listTable';
+import { showRows } from '../shell/windowedTable';
 
 export type DocumentAction = [label: string, icon: string, action: () => Promise<void> | void];
 
@@ -25,18 +26,42 @@ function run(action: () => Promise<void> | void, tag: string): void {
     .catch((err: unknown) => console.error(`[${tag}]`, err));
 }
 
-function documentRow(spec: DocumentListSpec, header: DocumentHeaderRow, position: number): HTMLTableRowElement {
-  const amount = textCell(rupees(header.total_amount));
+/** What a list row shows of a stored document; the rest of the header is let go once the list is made. */
+interface ListedDocument {
+  id: string;
+  party: unknown;
+  invoiceNumber: unknown;
+  description: unknown;
+  amount: string;
+  entryDate: string;
+}
+
+function listed(spec: DocumentListSpec, header: DocumentHeaderRow): ListedDocument {
+  return {
+    id: shownText(header.id),
+    party: header[spec.partyName],
+    invoiceNumber: header.invoice_number,
+    description: header.description,
+    amount: rupees(header.total_amount),
+    entryDate: formatListDate(header.entry_date),
+  };
+}
+
+function menuOf(spec: DocumentListSpec, id: string): HTMLLIElement[] {
+  const entries = spec.actions(id).map(([label, icon, action]) => menuEntry(label, icon, '', () => run(action, spec.tag)));
+  return spec.dividers ? entries.flatMap((entry, index) => (index === 0 ? [entry] : [menuSeparator(), entry])) : entries;
+}
+
+function documentRow(spec: DocumentListSpec, shown: ListedDocument, position: number): HTMLTableRowElement {
+  const amount = textCell(shown.amount);
   amount.className = 'text-end';
-  const entries = spec.actions(shownText(header.id)).map(([label, icon, action]) => menuEntry(label, icon, '', () => run(action, spec.tag)));
-  const menu = spec.dividers ? entries.flatMap((entry, index) => (index === 0 ? [entry] : [menuSeparator(), entry])) : entries;
   return listRow(position, [
-    textCell(header[spec.partyName]),
-    textCell(header.invoice_number),
-    textCell(header.description),
+    textCell(shown.party),
+    textCell(shown.invoiceNumber),
+    textCell(shown.description),
     amount,
-    textCell(formatListDate(header.entry_date)),
-    actionsMenuCell(menu),
+    textCell(shown.entryDate),
+    actionsMenuCell(() => menuOf(spec, shown.id)),
   ]);
 }
 
@@ -45,13 +70,15 @@ export async function loadDocumentList(spec: DocumentListSpec): Promise<void> {
   showSpinner();
   try {
     const documents = await spec.read();
-    const body = document.getElementById(spec.bodyId);
+    const body = document.getElementById(spec.bodyId) as HTMLTableSectionElement | null;
     if (!body) {
       console.info(`[${spec.tag}] the list is not on the page`);
       return;
     }
-    const newestFirst = [...documents].sort((a, b) => toNumber(b.id) - toNumber(a.id));
-    body.replaceChildren(...newestFirst.map((header, index) => documentRow(spec, header, index + 1)));
+    const newestFirst = documents.map((header) => ({ key: toNumber(header.id), shown: listed(spec, header) }));
+    newestFirst.sort((a, b) => b.key - a.key);
+    const rows = newestFirst.map((entry) => entry.shown);
+    showRows(body, rows, (shown, index) => documentRow(spec, shown, index + 1));
   } catch (err) {
     console.error(`[${spec.tag}] failed to load the list:`, err);
     showToast(spec.failed, 'failed');

@@ -2,6 +2,7 @@
 import { showToast } from '../../assets/script';
 import { todayUtc } from '../../shared/dates';
 import { errorMessage } from '../shell/pageGlobals';
+import { listedRows } from '../shell/windowedTable';
 import { downloadSheet, workbookLibrary, type SheetCell } from './workbookLibrary';
 
 export interface ExportedTable {
@@ -53,19 +54,35 @@ function isRecordRow(row: HTMLTableRowElement): boolean {
   return !row.classList.contains('spinner-row') && !row.querySelector('.spinner-border');
 }
 
+/**
+ * The body's rows one by one: a windowed list's rows are made from its data, also those not in view,
+ * and let go after their cells are read.
+ */
+function* bodyRows(body: HTMLElement): Generator<HTMLTableRowElement> {
+  const listed = listedRows(body);
+  if (!listed) {
+    yield* body.querySelectorAll<HTMLTableRowElement>(':scope > tr');
+    return;
+  }
+  for (let index = 0; index < listed.count; index++) yield listed.row(index);
+}
+
 /** The table of the body `bodyId` as it is to be exported, or the refusal text when there is nothing to export. */
 export function readExportTable(bodyId: string): ExportedTable | string {
   const body = document.getElementById(bodyId);
-  const bodyRows = body ? Array.from(body.querySelectorAll<HTMLTableRowElement>(':scope > tr')) : [];
-  if (!body || bodyRows.length === 0) return 'No data available to export!';
+  const listed = body ? listedRows(body) : null;
+  const count = listed ? listed.count : (body?.querySelectorAll(':scope > tr').length ?? 0);
+  if (!body || count === 0) return 'No data available to export!';
   const table = body.closest('table');
   if (!table) return 'Table element not found!';
   const columns = exportedColumns(table);
   if (columns.length === 0) return 'No columns found to export!';
-  const rows = bodyRows
-    .filter(isRecordRow)
-    .map((row) => columns.map((column) => exportCellValue(cellText(row.cells[column.position]))))
-    .filter((values) => values.some((value) => value !== ''));
+  const rows: SheetCell[][] = [];
+  for (const row of bodyRows(body)) {
+    if (!isRecordRow(row)) continue;
+    const values = columns.map((column) => exportCellValue(cellText(row.cells[column.position])));
+    if (values.some((value) => value !== '')) rows.push(values);
+  }
   if (rows.length === 0) return 'No data rows to export!';
   return { headers: columns.map((column) => column.header), rows };
 }

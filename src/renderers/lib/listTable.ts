@@ -50,8 +50,11 @@ export function menuSeparator(): HTMLLIElement {
   return entry;
 }
 
-/** The icon-only drop-down of a row holding `entries`. */
-export function actionsMenuCell(entries: HTMLLIElement[]): HTMLTableCellElement {
+/**
+ * The icon-only drop-down of a row. Its entries are made when the menu opens, not with the row, so a
+ * long list costs a button per row in view rather than a whole menu.
+ */
+export function actionsMenuCell(entries: () => HTMLLIElement[]): HTMLTableCellElement {
   const cell = document.createElement('td');
   cell.className = 'text-center';
   const holder = document.createElement('div');
@@ -67,7 +70,10 @@ export function actionsMenuCell(entries: HTMLLIElement[]): HTMLTableCellElement 
   toggle.append(dots);
   const menu = document.createElement('ul');
   menu.className = 'dropdown-menu dropdown-menu-end';
-  menu.append(...entries);
+  // The toolkit announces the opening on the toggle before it places the menu, so the entries count in its size.
+  toggle.addEventListener('show.bs.dropdown', () => {
+    if (menu.childElementCount === 0) menu.append(...entries());
+  });
   holder.append(toggle, menu);
   cell.append(holder);
   return cell;
@@ -75,7 +81,7 @@ export function actionsMenuCell(entries: HTMLLIElement[]): HTMLTableCellElement 
 
 /** The icon-only drop-down of a row: "Edit", a separator, then "Delete" in `deleteClass`. */
 export function actionsCell(onEdit: () => void, onDelete: () => void, deleteClass: string): HTMLTableCellElement {
-  return actionsMenuCell([
+  return actionsMenuCell(() => [
     menuEntry('Edit', 'bi-pencil-square', '', onEdit),
     menuSeparator(),
     menuEntry('Delete', 'bi-trash', deleteClass, onDelete),
