@@ -19,6 +19,12 @@ export const REALISTIC: CompanySize = {
   saleReturns: 5_000, purchaseReturns: 1_000, linesPerDocument: 5, receipts: 5_000,
 };
 
+/** The same trade at a hundredth of the size: 1,000 sales. */
+export const SMALL: CompanySize = {
+  customers: 200, suppliers: 20, items: 50, sales: 1_000, purchases: 200,
+  saleReturns: 50, purchaseReturns: 10, linesPerDocument: 5, receipts: 50,
+};
+
 // A small deterministic generator, so every run builds the same company.
 function generator(seed: number) {
   let state = seed >>> 0;

@@ -10,27 +10,13 @@ import { PaymentController } from '../src/controllers/paymentController';
 import { buildCompany, REALISTIC } from './buildCompany';
 import { bridgeSaveTimes, startBenchBridge } from './bridgeSave';
 import type { SaleWithDetails } from '../src/shared/types';
+import { median, quietly } from './figures';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'));
 const dataDir = path.join(root, 'data');
 fs.mkdirSync(dataDir, { recursive: true });
 setPaths({ userDataDir: () => dataDir, appDir: () => root, downloadsDir: () => root });
 
-const quietly = async <T>(call: () => Promise<T>): Promise<T> => {
-  const log = console.log;
-  console.log = () => undefined;
-  try {
-    return await call();
-  } finally {
-    console.log = log;
-  }
-};
-
-const median = (times: number[]) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function timesOf(runs: number, call: (n: number) => Promise<unknown>): Promise<number[]> {
   const times: number[] = [];

@@ -7,6 +7,7 @@ import { registerPurchaseIpc } from './purchaseIpc';
 import { registerPdfIpc } from './pdfIpc';
 import { registerPaymentIpc } from './paymentIpc';
 import { registerSyncIpc } from './syncIpc';
+import { registerListIpc } from './listIpc';
 import type { AppWindowHandle } from '../platform/windowHandle';
 
 /** What the groups may ask of the application: the current main window, or none. */
@@ -23,4 +24,5 @@ export function registerAllIpcHandlers(access: MainWindowAccess): void {
   registerPdfIpc(access.getMainWindow);
   registerPaymentIpc();
   registerSyncIpc();
+  registerListIpc();
 }

@@ -16,13 +16,15 @@ const RECENT = `SELECT p.*, CASE p.party_type
      OR p.invoice_type NOT IN ('sale', 'purchase')
   ORDER BY p.payment_date DESC, p.id DESC LIMIT ?`;
 
-const OUTSTANDING = `SELECT s.id, s.invoice_number, s.total_amount, s.paid_amount, s.due_amount, s.due_date, s.entry_date,
+// Filter and order are those of the index idx_sales_outstanding, so the list is read in its order, unsorted.
+export const OUTSTANDING_FILTER = "s.due_amount > 0 AND s.payment_status IS NOT NULL AND s.payment_status <> '' AND s.payment_status <> 'Paid'";
+export const OUTSTANDING = `SELECT s.id, s.invoice_number, s.total_amount, s.paid_amount, s.due_amount, s.due_date, s.entry_date,
       s.payment_status, c.id AS customer_id, c.customer_name AS party_name, c.phone_number, 'sale' AS invoice_type
   FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
-  WHERE s.due_amount > 0 AND s.payment_status IS NOT NULL AND s.payment_status <> '' AND s.payment_status <> 'Paid'
+  WHERE ${OUTSTANDING_FILTER}
   ORDER BY CASE WHEN s.due_date IS NULL OR s.due_date = '' THEN 0 ELSE 1 END, s.due_date, s.id DESC`;
 
-const ALL_INVOICES = `SELECT s.id, s.invoice_number, s.total_amount, s.paid_amount, s.due_amount, s.due_date, s.entry_date,
+export const ALL_INVOICES = `SELECT s.id, s.invoice_number, s.total_amount, s.paid_amount, s.due_amount, s.due_date, s.entry_date,
       s.payment_status, s.payment_mode, c.id AS customer_id, c.customer_name AS party_name, 'sale' AS invoice_type
   FROM sales s LEFT JOIN customers c ON c.id = s.customer_id
   ORDER BY s.entry_date DESC, s.id DESC`;

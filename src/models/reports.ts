@@ -2,7 +2,7 @@
 import { allRows } from './rows';
 import type { ReportRow, ReportsData } from '../shared/types';
 
-interface ReportSource {
+export interface ReportSource {
   table: string;
   lineTable: string;
   link: string;
@@ -12,7 +12,7 @@ interface ReportSource {
   alias: string;
 }
 
-const SOURCES: Record<keyof ReportsData, ReportSource> = {
+export const REPORT_SOURCES: Record<keyof ReportsData, ReportSource> = {
   sales: { table: 'sales', lineTable: 'sale_details', link: 'sale_id', partyTable: 'customers', partyId: 'customer_id', partyName: 'customer_name', alias: 'customer' },
   sales_return: { table: 'sales_return', lineTable: 'sale_return_details', link: 'sale_id', partyTable: 'customers', partyId: 'customer_id', partyName: 'customer_name', alias: 'customer' },
   purchases: { table: 'purchases', lineTable: 'purchase_details', link: 'purchase_id', partyTable: 'suppliers', partyId: 'supplier_id', partyName: 'supplier_name', alias: 'supplier' },
@@ -32,7 +32,7 @@ const reportSql = (s: ReportSource) => `
 
 export const Reports = {
   async getReports(): Promise<ReportsData> {
-    const list = (key: keyof ReportsData) => allRows<ReportRow>(reportSql(SOURCES[key]));
+    const list = (key: keyof ReportsData) => allRows<ReportRow>(reportSql(REPORT_SOURCES[key]));
     return { sales: list('sales'), sales_return: list('sales_return'), purchases: list('purchases'), purchase_returns: list('purchase_returns') };
   },
 };

@@ -1,5 +1,5 @@
 // Turns a complete HTML page into A4 PDF bytes in one shared headless Chromium.
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findBrowser } from './appWindow';
 
 /** The browser program to render with: the one the window uses. */
@@ -20,7 +20,10 @@ function sharedBrowser(): Promise<Browser> {
     browser = launching;
     launching.then(
       (b) => b.on('disconnected', () => {
-        if (browser === launching) browser = null;
+        if (browser === launching) {
+          browser = null;
+          renderPage = null;
+        }
       }),
       () => {
         if (browser === launching) browser = null;
@@ -30,43 +33,95 @@ function sharedBrowser(): Promise<Browser> {
   return browser;
 }
 
-// The page is served under this address by the request filter below; the .invalid name can
-// never resolve, so nothing under it reaches a network even by mistake.
+// The render page's document lives under this address; the .invalid name can never resolve,
+// so nothing under it reaches a network even by mistake.
 const PAGE_URL = 'https://invoice.invalid/';
 
+let renderPage: Promise<Page> | null = null;
+
 /**
- * Renders `html` to PDF: A4 portrait unless the page's own size rule says otherwise, backgrounds
- * printed. The page gets a context of its own with scripts off and every network request refused,
- * so nothing in it can run or reach outside.
+ * The one page invoices are rendered on, in a context of its own with scripts off. Its request
+ * filter refuses every request: the first load of PAGE_URL gets an empty document, every later
+ * navigation (a refresh tag, a frame, a link) "204 No Content", so the page stays as it is
+ * instead of turning blank or into an error page.
  */
-export async function renderPdf(html: string): Promise<Buffer> {
+async function openRenderPage(): Promise<Page> {
   const context = await (await sharedBrowser()).newContext({ javaScriptEnabled: false });
   try {
-    // Served once, rather than set as content, so that there is no size limit as for a data
-    // address. Every later navigation (a refresh tag, a frame, a link) is answered "204 No Content":
-    // the page stays as it is instead of turning blank or into an error page.
     let served = false;
     await context.route('**/*', (route) => {
       const request = route.request();
       if (!request.isNavigationRequest()) return route.abort('blockedbyclient');
       if (!served && request.url() === PAGE_URL) {
         served = true;
-        return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html });
+        return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!DOCTYPE html><title></title>' });
       }
       return route.fulfill({ status: 204 });
     });
     const page = await context.newPage();
     await page.goto(PAGE_URL, { waitUntil: 'load' });
-    return await page.pdf({ format: 'A4', landscape: false, printBackground: true, preferCSSPageSize: true });
-  } finally {
+    return page;
+  } catch (err) {
     await context.close().catch(() => undefined);
+    throw err;
   }
+}
+
+function keptRenderPage(): Promise<Page> {
+  if (!renderPage) {
+    const opening = openRenderPage();
+    renderPage = opening;
+    opening.then(
+      (page) => page.on('crash', () => {
+        if (renderPage === opening) renderPage = null;
+      }),
+      () => {
+        if (renderPage === opening) renderPage = null;
+      },
+    );
+  }
+  return renderPage;
+}
+
+/** Drops the render page (and its context) after a failure, so the next invoice gets a new one. */
+async function discardRenderPage(page: Page): Promise<void> {
+  if (renderPage && (await renderPage.catch(() => null)) === page) renderPage = null;
+  await page.context().close().catch(() => undefined);
+}
+
+// One invoice at a time on the one page.
+let queue: Promise<unknown> = Promise.resolve();
+
+async function renderOnce(html: string): Promise<Buffer> {
+  const page = await keptRenderPage();
+  try {
+    // Each invoice replaces the whole document. With scripts off and every request refused,
+    // a page can neither store anything (no script, no cookie from any response, no cache)
+    // nor leave a timer or a navigation behind, so nothing of one invoice reaches the next.
+    await page.setContent(html, { waitUntil: 'load' });
+    return await page.pdf({ format: 'A4', landscape: false, printBackground: true, preferCSSPageSize: true });
+  } catch (err) {
+    await discardRenderPage(page);
+    throw err;
+  }
+}
+
+/**
+ * Renders `html` to PDF: A4 portrait unless the page's own size rule says otherwise, backgrounds
+ * printed. Scripts are off and every network request is refused, so nothing in the page can run
+ * or reach outside.
+ */
+export function renderPdf(html: string): Promise<Buffer> {
+  const run = queue.then(() => renderOnce(html));
+  queue = run.catch(() => undefined);
+  return run;
 }
 
 /** Closes the shared browser, if one was started; the next request starts a new one. */
 export async function closePdfRenderer(): Promise<void> {
   const current = browser;
   browser = null;
+  renderPage = null;
   if (!current) return;
   const b = await current.catch(() => null);
   await b?.close().catch(() => undefined);

@@ -129,6 +129,19 @@ export const operations = {
   getAllInvoicesPayments: op<[], T.PaymentListResult>('getAllInvoicesPayments'),
   getPendingInvoicesByParty: op<[partyType: string, partyId: Id], T.PaymentListResult>('getPendingInvoicesByParty'),
 
+  // The list screens' rows in parts: `offset` (default 0) and `limit` (default all) slice the list in its shown order
+  getSalesList: op<[offset?: number, limit?: number], T.ListPart<T.DocumentListRow>>('getSalesList'),
+  getSaleReturnsList: op<[offset?: number, limit?: number], T.ListPart<T.DocumentListRow>>('getSaleReturnsList'),
+  getPurchasesList: op<[offset?: number, limit?: number], T.ListPart<T.DocumentListRow>>('getPurchasesList'),
+  getPurchaseReturnsList: op<[offset?: number, limit?: number], T.ListPart<T.DocumentListRow>>('getPurchaseReturnsList'),
+  getCustomersList: op<[offset?: number, limit?: number], T.ListPart>('getCustomersList'),
+  getSuppliersList: op<[offset?: number, limit?: number], T.ListPart>('getSuppliersList'),
+  getItemsList: op<[offset?: number, limit?: number], T.ListPart>('getItemsList'),
+  getInventoryList: op<[offset?: number, limit?: number], T.ListPart<T.InventoryRow>>('getInventoryList'),
+  getInvoicesStatusList: op<[offset?: number, limit?: number], T.ListPart>('getInvoicesStatusList'),
+  getOutstandingList: op<[offset?: number, limit?: number], T.ListPart>('getOutstandingList'),
+  getReportsList: op<[kind: keyof T.ReportsData, offset?: number, limit?: number], T.ListPart<T.ReportRow>>('getReportsList'),
+
   // Cloud sync (answers with records, never fails)
   triggerCloudSync: op<[options?: T.SyncOptions], T.DataResult<T.SyncResult>>('triggerCloudSync'),
   getCloudSyncStatus: op<[], T.DataResult<T.SyncStatus>>('getCloudSyncStatus'),

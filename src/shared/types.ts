@@ -72,6 +72,11 @@ export type DashboardTotals = {
 export type ReportRow = Row & { taxable_value: number; total_tax: number };
 export type ReportsData = { sales: ReportRow[]; sales_return: ReportRow[]; purchases: ReportRow[]; purchase_returns: ReportRow[] };
 
+/** A slice of a list screen's rows, in the list's order, and the number of rows of the whole list. */
+export interface ListPart<R = Row> { total: number; rows: R[] }
+/** A row of a document list: `id`, `customer_name` or `supplier_name`, `invoice_number`, `description`, `total_amount`, `entry_date`. */
+export type DocumentListRow = Row;
+
 export type PaymentData = Row;
 export type PaymentOutcome =
   | { id: number; updatedInvoice: false }

@@ -63,6 +63,25 @@ describe('renderPdf', () => {
     assert.deepEqual(hits, []);
   });
 
+  it('carries nothing of one invoice into the next', async () => {
+    // The first sets its own page size, a title, a style for every page, a form filled in and a
+    // refresh due while the second renders; the second has none of them.
+    const first = `<!DOCTYPE html><html><head><title>FIRST TITLE</title><meta http-equiv="refresh" content="0.3">
+      <meta http-equiv="set-cookie" content="kept=1"><style>@page { size: A5 landscape; } p::after { content: " FIRST STYLE"; }</style>
+      </head><body><p id="mark">FIRST INVOICE</p><form><input value="FIRST FIELD"><textarea>FIRST AREA</textarea></form>
+      <template><p>FIRST TEMPLATE</p></template></body></html>`;
+    const one = writePdf(await renderPdf(first));
+    assert.match(pdfText(one), /FIRST INVOICE FIRST STYLE/);
+    assert.deepEqual([pdfInfo(one).width > pdfInfo(one).height, pdfInfo(one).title], [true, 'FIRST TITLE']);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const two = writePdf(await renderPdf('<!DOCTYPE html><html><body><p>SECOND</p></body></html>'));
+    assert.equal(pdfText(two).trim(), 'SECOND');
+    const info = pdfInfo(two);
+    // A4 portrait in points, and the title Chromium gives a page without one: its address's host.
+    assert.ok(Math.abs(info.width - 595.3) < 1 && Math.abs(info.height - 841.9) < 1, `${info.width} x ${info.height}`);
+    assert.equal(info.title, 'invoice.invalid');
+  });
+
   it('keeps the page when it asks to reload itself', async () => {
     const file = writePdf(await renderPdf('<meta http-equiv="refresh" content="0"><p>STILL HERE</p>'));
     assert.equal(pdfText(file).trim(), 'STILL HERE');
