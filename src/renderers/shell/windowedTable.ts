@@ -43,7 +43,31 @@ interface WindowedList {
 }
 
 const lists = new WeakMap<Element, WindowedList>();
-const live = new Set<WindowedList>();
+// The bodies of the lists in the page, held weakly: a screen replaced by another lets its list and its
+// records go with its elements, even when no scroll or new list comes by to prune it.
+const live = new Set<WeakRef<HTMLTableSectionElement>>();
+
+/** The lists still in the page; those whose body has left it are ended on the way. */
+function liveLists(): WindowedList[] {
+  const found: WindowedList[] = [];
+  for (const ref of live) {
+    const body = ref.deref();
+    const list = body ? lists.get(body) : undefined;
+    if (body?.isConnected && list) {
+      found.push(list);
+      continue;
+    }
+    live.delete(ref);
+    if (list) end(list);
+  }
+  return found;
+}
+
+function end(list: WindowedList): void {
+  list.observer?.disconnect();
+  list.above?.remove();
+  list.below?.remove();
+}
 
 /**
  * A spacer is a body of its own beside the list's body, so the list's body holds only record rows and
@@ -178,19 +202,8 @@ function update(list: WindowedList): void {
   }
 }
 
-function prune(): void {
-  for (const list of live) {
-    if (list.body.isConnected) continue;
-    list.observer?.disconnect();
-    list.above?.remove();
-    list.below?.remove();
-    live.delete(list);
-  }
-}
-
 function onViewChange(): void {
-  prune();
-  for (const list of live) update(list);
+  for (const list of liveLists()) update(list);
 }
 
 let listening = false;
@@ -208,12 +221,12 @@ function attach(body: HTMLTableSectionElement, list: WindowedList): void {
   // would make the browser report a loop of resize notifications.
   list.observer = new ResizeObserver(() => {
     requestAnimationFrame(() => {
-      if (live.has(list)) update(list);
+      if (list.observer && list.body.isConnected && lists.get(list.body) === list) update(list);
     });
   });
   const table = body.closest('table');
   if (table) list.observer.observe(table);
-  live.add(list);
+  live.add(new WeakRef(body));
   listen();
 }
 
@@ -222,7 +235,7 @@ function attach(body: HTMLTableSectionElement, list: WindowedList): void {
  * a body that holds one keeps the place in the list, so an edit or a delete refreshes it where it is.
  */
 export function showRows<T>(body: HTMLTableSectionElement, records: readonly T[], build: RowBuilder<T>): void {
-  prune();
+  liveLists();
   const held = lists.get(body);
   const measured = held?.inPage === true && held.estimated;
   const known = measured ? held.heights.estimate : FIRST_ESTIMATE;
@@ -272,10 +285,8 @@ export function dropRows(body: Element): void {
   const list = lists.get(body);
   if (!list) return;
   lists.delete(body);
-  list.observer?.disconnect();
-  list.above?.remove();
-  list.below?.remove();
-  live.delete(list);
+  end(list);
+  list.observer = null;
 }
 
 /** Whether `body` shows a list of rows now (a reload then keeps the place in it). */
