@@ -107,6 +107,18 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/** Waits until a dialog is on view and done fading in. */
+export async function dialogOpen(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}`).waitFor({ state: 'visible' });
+  await settled(page);
+}
+
+/** Waits until a dialog is hidden and done fading out. */
+export async function dialogClosed(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}`).waitFor({ state: 'hidden' });
+  await settled(page);
+}
+
 export interface Toast {
   text: string;
   kind: 'success' | 'failed' | 'plain';

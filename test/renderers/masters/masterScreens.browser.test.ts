@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
+import * as screens from '../../support/screens';
 import { useAppWindow, openScreen, rowAction, screenshot, settled, tableTexts, toastOf, type AppWindow } from '../../support/screens';
 
 const tmp = useTempData();
@@ -31,15 +32,8 @@ const callPage = (name: string, ...args: unknown[]) =>
 const headings = (screen: string) =>
   page.locator(`#container .${screen}-screen thead th`).evaluateAll((cells) => cells.filter((c) => (c as HTMLElement).offsetParent !== null).map((c) => c.textContent?.trim()));
 
-async function dialogOpen(modalId: string): Promise<void> {
-  await page.locator(`#${modalId}`).waitFor({ state: 'visible' });
-  await settled(page);
-}
-
-async function dialogClosed(modalId: string): Promise<void> {
-  await page.locator(`#${modalId}`).waitFor({ state: 'hidden' });
-  await settled(page);
-}
+const dialogOpen = (modalId: string) => screens.dialogOpen(page, modalId);
+const dialogClosed = (modalId: string) => screens.dialogClosed(page, modalId);
 
 interface PartyCase {
   kind: 'customer' | 'supplier';

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
-import { openScreen, settled, toastOf, useAppWindow } from '../../support/screens';
+import { dialogClosed, dialogOpen, openScreen, settled, toastOf, useAppWindow } from '../../support/screens';
 import { downloadOf } from '../../support/workbooks';
 import { addCustomer, addSale, clearBooks } from '../../support/paymentFixtures';
 
@@ -30,16 +30,6 @@ const rowsInPage = (bodyId: string) =>
 
 const rowAt = (bodyId: string, position: number) =>
   page.locator(`#${bodyId} > tr`).filter({ has: page.locator(`td:first-child:text-is("${position}")`) });
-
-async function dialogShown(id: string): Promise<void> {
-  await page.locator(`#${id}`).waitFor({ state: 'visible' });
-  await settled(page);
-}
-
-async function dialogGone(id: string): Promise<void> {
-  await page.locator(`#${id}`).waitFor({ state: 'hidden' });
-  await settled(page);
-}
 
 /** Waits until the window has stopped scrolling: a key pressed during a smooth scroll may be lost. */
 async function scrollSettled(): Promise<void> {
@@ -109,10 +99,10 @@ test('a long list keeps only rows near the view in the page, and wheel and keys 
   await last.locator('.row-actions').click();
   assert.deepEqual(await last.locator('.dropdown-menu .dropdown-item').allTextContents(), ['Print', 'Edit', 'Delete', 'Sale Return']);
   await last.locator('.dropdown-item', { hasText: 'Edit' }).click();
-  await dialogShown('addSaleModal');
+  await dialogOpen(page, 'addSaleModal');
   await page.waitForFunction(() => (document.getElementById('invoiceNumber') as HTMLInputElement | null)?.value === 'W/1');
   await page.click('#addSaleModal .btn-close');
-  await dialogGone('addSaleModal');
+  await dialogClosed(page, 'addSaleModal');
 });
 
 test('the export of a long list holds every row, also those never in view', async () => {
@@ -137,7 +127,7 @@ test('deleting a row deep in the list and editing another refresh the list where
 
   await target.locator('.row-actions').click();
   await target.locator('.dropdown-item', { hasText: 'Delete' }).click();
-  await dialogShown('confirmDeleteModal');
+  await dialogOpen(page, 'confirmDeleteModal');
   assert.deepEqual(await toastOf(page, () => page.click('#confirmDeleteModal button:has-text("Delete")')), { text: 'Sale deleted successfully!', kind: 'success' });
   await page.waitForFunction(() => !Array.from(document.querySelectorAll('#saleTableBody > tr')).some((row) => row.textContent?.includes('W/151')));
   await settled(page);
@@ -155,11 +145,11 @@ test('deleting a row deep in the list and editing another refresh the list where
   const top = await page.evaluate(() => window.scrollY);
   await party.locator('.row-actions').click();
   await party.locator('.dropdown-item', { hasText: 'Edit' }).click();
-  await dialogShown('customerModal');
+  await dialogOpen(page, 'customerModal');
   assert.equal(await page.inputValue('#customer_name'), 'Party 220');
   await page.fill('#customer_name', 'Party 220 renamed');
   assert.deepEqual(await toastOf(page, () => page.click('#saveCustomerBtn')), { text: 'Customer updated successfully!', kind: 'success' });
-  await dialogGone('customerModal');
+  await dialogClosed(page, 'customerModal');
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLTableRowElement>('#customerTableBody > tr')).some((row) => row.cells[1]?.textContent === 'Party 220 renamed'));
   assert.equal(await rowAt('customerTableBody', 220).locator('td').nth(1).textContent(), 'Party 220 renamed');
   assert.ok(Math.abs((await page.evaluate(() => window.scrollY)) - top) < 60, 'the view stays where it was');
