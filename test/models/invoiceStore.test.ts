@@ -227,7 +227,7 @@ for (const kind of kinds) {
       db().prepare("UPDATE items SET item_name = 'New name' WHERE id = ?").run(renamed);
       db().prepare('DELETE FROM items WHERE id = ?').run(gone);
       const details = await kind.details(id);
-      assert.deepEqual(details.map((l) => [l.item_name, l.hsn_sac_code, l[kind.link]]), [['New name', 401, id], ['Gone', null, id]]);
+      assert.deepEqual(details.map((l) => [l.item_name, l.hsn_sac_code, l[kind.link]]), [['New name', '0401', id], ['Gone', null, id]]);
     });
   });
 }
