@@ -2,7 +2,7 @@
 import type { Row } from '../../shared/types';
 import { listRow, shownText, textCell, textOrDash } from '../lib/listTable';
 import { rupees } from '../lib/listFormat';
-import { toNumber } from '../lib/money';
+import { formatMoney, toNumber } from '../lib/money';
 import { formatDateDisplay, invoiceStatusBadge, overdueBadge, type Badge } from './paymentFormat';
 
 /** A stored text, or `fallback` when it is absent or blank. */
@@ -111,15 +111,21 @@ export function outstandingRow(sale: Row, position: number, now: Date): HTMLTabl
   ]);
 }
 
+/**
+ * An amount to the paisa as a plain number text. A due stored with binary-fraction noise by an older
+ * save ("656.4000000000001") would reach the workbook as a text that does not sum.
+ */
+const exportAmount = (value: unknown): number => Number(formatMoney(toNumber(value)));
+
 /** The export row of an outstanding sale: plain values, amounts as numbers, the date as stored. */
 export function exportRow(sale: Row, position: number): HTMLTableRowElement {
   return listRow(position, [
     textCell(sale.party_name),
     textCell(sale.phone_number),
     textCell(sale.invoice_number),
-    textCell(toNumber(sale.total_amount)),
-    textCell(toNumber(sale.paid_amount)),
-    textCell(toNumber(sale.due_amount)),
+    textCell(exportAmount(sale.total_amount)),
+    textCell(exportAmount(sale.paid_amount)),
+    textCell(exportAmount(sale.due_amount)),
     textCell(sale.due_date),
     textCell(sale.payment_status),
   ]);
