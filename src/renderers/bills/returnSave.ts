@@ -5,6 +5,7 @@ import { modal, startPageFunction } from '../shell/pageGlobals';
 import { stockAlertMessage, type SaleLine } from './saleRules';
 import { headerIncomplete, type RequiredHeader } from './billSave';
 import { returnLines, type ReturnRowValues } from './returnRules';
+import { oneSaveAtATime } from './saveGuard';
 
 /** One dialog's return: what it reads, how it sends, and the texts it shows. */
 export interface ReturnSave {
@@ -27,7 +28,11 @@ export interface ReturnSave {
  * A stop of the checks or rules leaves the dialog open and sends nothing; a failed item list or save
  * shows `failed`, the cause going to the console, and the dialog stays open too.
  */
-export async function saveReturn(spec: ReturnSave): Promise<void> {
+export function saveReturn(spec: ReturnSave): Promise<void> {
+  return oneSaveAtATime(spec.modalId, () => saveOnce(spec));
+}
+
+async function saveOnce(spec: ReturnSave): Promise<void> {
   if (headerIncomplete(spec.header)) {
     showToast(spec.required, 'failed');
     return;

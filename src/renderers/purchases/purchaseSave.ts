@@ -6,9 +6,9 @@ import type { SaleLine } from '../bills/saleRules';
 import { checkedBillLines } from '../bills/billSave';
 import { readRowValues } from '../bills/billRowCells';
 import { PURCHASE_ROW_FIELDS, purchaseField } from '../bills/purchaseRows';
+import { oneSaveAtATime } from '../bills/saveGuard';
 
 export const SAVE_FAILED = 'Failed to save purchase.';
-
 
 const value = (id: string): string =>
   purchaseField<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id)?.value ?? '';
@@ -19,10 +19,15 @@ function purchaseLine({ sale_detail_id: storedLineId, ...line }: SaleLine): Row 
 }
 
 export async function handleSavePurchase(isPrint: unknown = 'no'): Promise<void> {
+  // The return save keeps its own guard, on the same dialog.
   if (value('purchaseType') === 'return') {
     await callPageFunction('handleSavePurchaseReturn');
     return;
   }
+  await oneSaveAtATime('addPurchaseModal', () => savePurchase(isPrint));
+}
+
+async function savePurchase(isPrint: unknown): Promise<void> {
   const purchaseId = value('purchaseId').trim();
   const supplierId = value('supplierId');
   const invoiceNumber = value('purchaseinvoiceNumber');

@@ -8,6 +8,7 @@ import { readRowValues } from '../bills/billRowCells';
 import { SALE_ROW_FIELDS } from '../bills/saleRows';
 import { saleNumbering } from '../bills/saleNumbering';
 import { generateSalesInvoice } from '../print/invoicePreview';
+import { oneSaveAtATime } from '../bills/saveGuard';
 
 export const SAVE_FAILED = 'Failed to save sale.';
 export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter could not be advanced.';
@@ -52,10 +53,15 @@ async function advanceCounter(): Promise<boolean> {
 }
 
 export async function handleSaveSale(isPrint: unknown = 'no'): Promise<void> {
+  // The return save keeps its own guard, on the same dialog.
   if (fieldValue('saleType') === 'return') {
     await callPageFunction('handleSaveReturnSale');
     return;
   }
+  await oneSaveAtATime('addSaleModal', () => saveSale(isPrint));
+}
+
+async function saveSale(isPrint: unknown): Promise<void> {
   const saleId = fieldValue('saleId').trim();
   const customerId = fieldValue('customerId');
   const invoiceNumber = fieldValue('invoiceNumber');
