@@ -11,7 +11,7 @@ import { documentIdOf, layOutBillDialog } from './billDialogLayout';
 import { buildTaxBoxes, PURCHASE_TAX_BOXES } from './taxBoxes';
 import { appendTableRow, purchaseField } from './purchaseRows';
 import { openingQueue, type Opening } from './dialogOpenings';
-import { focusFirstField, keepFocusInFirstField } from './dialogFocus';
+import { focusFirstField, keepFocusInFirstField } from './billDialogShowing';
 
 export const OPEN_FAILED = 'Something went wrong loading the purchase';
 

@@ -12,7 +12,7 @@ import { generateInvoiceNumber, setNumberingMode } from './saleNumbering';
 import { appendSaleTableRow } from './saleRows';
 import { layOutSaleDialog, resolveSaleDialogMode } from './saleDialogMode';
 import { openingQueue, type Opening } from './dialogOpenings';
-import { focusFirstField, keepFocusInFirstField } from './dialogFocus';
+import { focusFirstField, keepFocusInFirstField } from './billDialogShowing';
 
 export const OPEN_FAILED = 'Something went wrong loading the sale';
 

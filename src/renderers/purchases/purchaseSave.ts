@@ -1,12 +1,13 @@
 // The save of the purchase dialog: checks, the stored bill, the item lists, the purchase list and the print view.
 import type { PurchaseWithDetails, Row } from '../../shared/types';
 import { showToast } from '../../assets/script';
-import { callPageFunction, modal, startPageFunction } from '../shell/pageGlobals';
+import { callPageFunction, startPageFunction } from '../shell/pageGlobals';
 import type { SaleLine } from '../bills/saleRules';
 import { checkedBillLines } from '../bills/billSave';
 import { readRowValues } from '../bills/billRowCells';
 import { PURCHASE_ROW_FIELDS, purchaseField } from '../bills/purchaseRows';
 import { oneSaveAtATime } from '../bills/saveGuard';
+import { hideBillDialog } from '../bills/billDialogShowing';
 
 export const SAVE_FAILED = 'Failed to save purchase.';
 
@@ -81,7 +82,7 @@ async function savePurchase(isPrint: unknown): Promise<void> {
     showToast('Purchase updated successfully!', 'success');
   }
   startPageFunction('loadPurchases');
-  modal('addPurchaseModal')?.hide();
+  hideBillDialog('addPurchaseModal');
   if (isPrint === 'yes') await callPageFunction('generatePurchaseInvoice', savedId);
 }
 

@@ -1,7 +1,7 @@
 // The save of the sale dialog: checks, the stock alert, the stored sale, the counter advance, list and print.
 import type { SaleWithDetails } from '../../shared/types';
 import { showToast } from '../../assets/script';
-import { callPageFunction, fieldValue, modal, startPageFunction } from '../shell/pageGlobals';
+import { callPageFunction, fieldValue, startPageFunction } from '../shell/pageGlobals';
 import { stockAlertLines, stockAlertMessage, type SaleLine } from '../bills/saleRules';
 import { checkedBillLines } from '../bills/billSave';
 import { readRowValues } from '../bills/billRowCells';
@@ -9,6 +9,7 @@ import { SALE_ROW_FIELDS } from '../bills/saleRows';
 import { saleNumbering } from '../bills/saleNumbering';
 import { generateSalesInvoice } from '../print/invoicePreview';
 import { oneSaveAtATime } from '../bills/saveGuard';
+import { hideBillDialog } from '../bills/billDialogShowing';
 
 export const SAVE_FAILED = 'Failed to save sale.';
 export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter could not be advanced.';
@@ -107,7 +108,7 @@ async function saveSale(isPrint: unknown): Promise<void> {
   showToast(isNew ? 'Sale added successfully!' : 'Sale updated successfully!', 'success');
   if (!counterMoved) setTimeout(() => showToast(COUNTER_NOT_ADVANCED, 'failed'), COUNTER_TOAST_DELAY_MS);
 
-  modal('addSaleModal')?.hide();
+  hideBillDialog('addSaleModal');
   setTimeout(clearModalState, MODAL_CLEANUP_MS);
   startPageFunction('loadSales');
   if (isPrint === 'yes') await generateSalesInvoice(savedId);

@@ -1,4 +1,5 @@
-// The first field of a bill dialog has the focus from the moment the dialog shows, so keys typed while it fades in reach it.
+// How a bill dialog shows: displayed at once with its first field focused, so keys typed while it fades in reach it; a hide asked for meanwhile waits.
+import { modal } from '../shell/pageGlobals';
 
 /** A field that takes typing and is on view: an enabled select, or an input or text area neither read-only nor hidden. */
 function takesTyping(element: Element): element is HTMLElement {
@@ -47,8 +48,22 @@ export function keepFocusInFirstField(dialogId: string): void {
         if (!fieldHasFocus(dialog)) HTMLElement.prototype.focus.call(dialog, options);
       };
     }
+    dialog.dataset.fadingIn = 'true';
     dialog.style.display = 'block';
     dialog.removeAttribute('aria-hidden');
     firstField(dialog)?.focus();
   });
+  document.addEventListener('shown.bs.modal', (event) => {
+    if (event.target instanceof HTMLElement && event.target.id === dialogId) delete event.target.dataset.fadingIn;
+  });
+}
+
+/**
+ * Hides a bill dialog. The toolkit ignores a hide while the dialog fades in, and with the focus in
+ * its first field at once a save can be done by then: the dialog would stay open on a stored document.
+ */
+export function hideBillDialog(dialogId: string): void {
+  const dialog = document.getElementById(dialogId);
+  if (dialog?.dataset.fadingIn === 'true') dialog.addEventListener('shown.bs.modal', () => modal(dialogId)?.hide(), { once: true });
+  else modal(dialogId)?.hide();
 }
