@@ -254,7 +254,8 @@ test('the latest opening of a bill dialog wins: rows of an earlier load never la
 
   // Three in a row: the middle one never starts, the last one's return rows are all there is.
   await page.evaluate(async (id) => {
-    await Promise.all([window.openSaleModal(false), window.openSaleModal(id, false, true), window.openSaleModal(id, true, true)]);
+    const open = window.openSaleModal as (...args: unknown[]) => Promise<void>;
+    await Promise.all([open(false), open(id, false, true), open(id, true, true)]);
   }, invoice);
   await dialogShown(page, 'addSaleModal');
   assert.deepEqual(await saleDialogState(page), {
