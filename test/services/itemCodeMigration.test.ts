@@ -1,33 +1,20 @@
 import { test, after, beforeEach, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { useTempData } from '../support/tempData';
 import { captureConsole } from '../support/console';
+import { companyFiles } from '../support/companyFiles';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import { rebuiltItemsTable } from '../../src/services/itemCodeMigration';
 
 const tmp = useTempData();
 after(() => tmp.remove());
 
-const db = import('../../src/services/database');
-const dataFile = (id: number) => path.join(tmp.dataDir, `database_${id}.sqlite`);
+const { dataFile, handMade, open } = companyFiles(tmp);
 
 let consoleLines: string[] = [];
 beforeEach((t) => {
   consoleLines = captureConsole(t as TestContext);
 });
-
-function handMade(id: number, sql: string): void {
-  const file = openSqliteFile(dataFile(id));
-  file.exec(sql);
-  file.close();
-}
-
-async function open(id: number): Promise<SqliteDatabase> {
-  const { initializeDatabase, getDB } = await db;
-  await initializeDatabase(id);
-  return getDB();
-}
 
 const OLD_ITEMS = `CREATE TABLE items (
   id INTEGER PRIMARY KEY AUTOINCREMENT, item_name TEXT NOT NULL, price REAL NOT NULL,
