@@ -151,13 +151,13 @@ async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetail
   calculatePurchaseTotalWithTax();
 }
 
+const queueOpening = openingQueue();
+keepFocusInFirstField('addPurchaseModal');
+
 /**
  * Opens the dialog in the mode the arguments select: no id is a new purchase; with an id, `ok` loads the
  * bill (to edit it, or to return from it) and otherwise a stored return.
  */
-const queueOpening = openingQueue();
-keepFocusInFirstField('addPurchaseModal');
-
 export function openPurchaseModal(purchaseId?: unknown, isReturn?: unknown, ok?: unknown): Promise<void> {
   return queueOpening((opening) => openPurchaseDialog(opening, purchaseId, isReturn, ok));
 }

@@ -124,13 +124,13 @@ async function readDocument(id: number | string, kind: 'sale' | 'return'): Promi
   return [header, lines ?? []];
 }
 
+const queueOpening = openingQueue();
+keepFocusInFirstField('addSaleModal');
+
 /**
  * Opens the dialog in the mode the arguments select: no id is a new sale (or a return without an
  * invoice); with an id, `ok` loads the sale (to edit it, or to return from it) and otherwise a stored return.
  */
-const queueOpening = openingQueue();
-keepFocusInFirstField('addSaleModal');
-
 export function openSaleModal(saleId?: unknown, isReturn?: unknown, ok?: unknown): Promise<void> {
   return queueOpening((opening) => openSaleDialog(opening, saleId, isReturn, ok));
 }
