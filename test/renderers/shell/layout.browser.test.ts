@@ -95,7 +95,7 @@ test('the base page at 1400 x 900: frame parts apart, toast at the bottom right,
   await toastOnView(page);
   await toastOpaque(page);
   const toast = await box('#liveToast');
-  assert.ok(width - (toast.x + toast.width) < 40 && height - (toast.y + toast.height) < 80, 'toast at the bottom right');
+  assert.ok(Math.abs(toast.x + toast.width / 2 - width / 2) < 4 && toast.y < 40, 'toast at the top centre while a dialog is shown');
   const spinner = await box('#spinner');
   assert.ok(Math.abs(spinner.x + spinner.width / 2 - width / 2) < 4 && Math.abs(spinner.y + spinner.height / 2 - height / 2) < 4, 'spinner centred');
   const onTop = await page.evaluate(() =>
@@ -109,6 +109,8 @@ test('the base page at 1400 x 900: frame parts apart, toast at the bottom right,
   await page.screenshot({ path: path.join(tmp.downloadsDir, 'base-with-dialog.png') });
 
   await closeDialog(page, 'customerModal', '.btn-secondary');
+  const toastAlone = await box('#liveToast');
+  assert.ok(width - (toastAlone.x + toastAlone.width) < 40 && height - (toastAlone.y + toastAlone.height) < 80, 'toast at the bottom right');
   await page.screenshot({ path: path.join(tmp.downloadsDir, 'base.png') });
   await page.evaluate(() => window.hideSpinner());
 });
