@@ -60,6 +60,24 @@ test('the toast hides 5000 ms after the call that showed it (first, with no earl
   assert.ok(shownFor > 4000 && shownFor < 6500, `shown for ${shownFor} ms`);
 });
 
+test('a message shown while the toast fades out stays on view', async () => {
+  await page.evaluate(() => window.showToast('First notice'));
+  await toastOnView(page);
+  await toastOpaque(page);
+  // As when an earlier message's time runs out just before the next message comes, and another's just after.
+  await page.evaluate(() => {
+    const toast = (window.bootstrap as unknown as { Toast: { getOrCreateInstance(el: Element): { hide(): void } } }).Toast
+      .getOrCreateInstance(document.getElementById('liveToast') as Element);
+    toast.hide();
+    window.showToast('Second notice', 'failed');
+    toast.hide();
+  });
+  await page.waitForTimeout(600);
+  assert.equal(await page.locator('#liveToast').isVisible(), true);
+  assert.deepEqual(await toastOnView(page), { text: 'Second notice', kind: 'failed' });
+  await page.locator('#liveToast').waitFor({ state: 'hidden', timeout: 9000 });
+});
+
 test('the base page at 1400 x 900: frame parts apart, toast at the bottom right, spinner centred, above the dialogs', async () => {
   const size = page.viewportSize();
   assert.deepEqual(size, { width: 1400, height: 900 });

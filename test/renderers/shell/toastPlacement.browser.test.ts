@@ -58,12 +58,7 @@ function placementOver(id: string): Promise<Placement> {
         buttons,
       });
     }, { once: true });
-    // A toast still fading out would end its hide just before the new one is shown, so that one waits.
-    const steady = setInterval(() => {
-      if (toast.classList.contains('showing')) return;
-      clearInterval(steady);
-      window.showToast(message, 'failed');
-    }, 20);
+    window.showToast(message, 'failed');
   }), [id, MESSAGE] as const);
 }
 
@@ -80,11 +75,7 @@ async function pictureWithToast(name: string): Promise<void> {
     await page.evaluate((message) => new Promise((resolve) => {
       const toast = document.getElementById('liveToast') as HTMLElement;
       toast.addEventListener('shown.bs.toast', resolve, { once: true });
-      const steady = setInterval(() => {
-        if (toast.classList.contains('showing')) return;
-        clearInterval(steady);
-        window.showToast(message, 'failed');
-      }, 20);
+      window.showToast(message, 'failed');
     }), MESSAGE);
     await screenshot(page, name);
   } finally {
