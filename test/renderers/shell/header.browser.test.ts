@@ -1,3 +1,4 @@
+// The header at window widths from 1024 px: one line, every button named, room for the company name.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';

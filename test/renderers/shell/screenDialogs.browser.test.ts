@@ -1,3 +1,4 @@
+// Leaving a screen while a dialog of its own is open: the dialog goes and the window stays usable.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';

@@ -1,3 +1,4 @@
+// Where the toast shows over each dialog with a footer, at the window sizes from 1280 x 720 up.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
