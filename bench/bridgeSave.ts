@@ -11,8 +11,9 @@ export interface BenchBridge {
 export async function startBenchBridge(): Promise<BenchBridge | null> {
   const { registerSaleIpc } = await import('../src/ipc/saleIpc');
   const { startServer } = await import('../src/platform/server');
+  const { getHandler } = await import('../src/ipc/ipcHelper');
   registerSaleIpc();
-  const server = await startServer();
+  const server = await startServer({ findOperation: getHandler });
   const launch = await fetch(server.newLaunchUrl(), { redirect: 'manual' });
   const cookie = launch.headers.get('set-cookie')?.split(';')[0];
   if (!cookie) {

@@ -21,6 +21,10 @@ execFileSync(process.execPath, [require.resolve('typescript/bin/tsc'), '-p', joi
 
 // Views and static assets are read from beside the compiled entry, as from beside the sources.
 cpSync(join(root, 'src', 'views'), join(dist, 'views'), { recursive: true });
+// The base page is served whole: its shared dialogs are joined into it here.
+const { assembleBasePage } = require(join(dist, 'platform', 'basePage.js'));
+writeFileSync(join(dist, 'views', 'base.html'), assembleBasePage(join(dist, 'views')));
+rmSync(join(dist, 'views', 'dialogs'), { recursive: true, force: true });
 cpSync(join(root, 'src', 'assets'), join(dist, 'assets'), {
   recursive: true,
   filter: (src) => !src.endsWith('.ts'),

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { paths } from './platform/paths';
 import { armStartupSync } from './startupSync';
 import { closeEverything } from './shutdown';
-import type { AppWindowHandle } from './ipc/index';
+import type { AppWindowHandle } from './platform/windowHandle';
 
 export interface StartOptions {
   /** Port to serve on; absent: VARNEL_PORT, else chosen by the system. */
@@ -47,6 +47,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const companyDb = await import('./services/database');
   const registry = await import('./services/defaultDatabase');
   const { registerAllIpcHandlers } = await import('./ipc/index');
+  const { getHandler } = await import('./ipc/ipcHelper');
   const { startServer } = await import('./platform/server');
   const { AppWindow, canShowWindow, findBrowser } = await import('./platform/appWindow');
   const { getUserDataDir } = await import('./services/dbPaths');
@@ -59,7 +60,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const getMainWindow = () => (mainWindow?.isOpen ? mainWindow : null);
   registerAllIpcHandlers({ getMainWindow });
 
-  const server = await startServer({ port: portSetting(options) });
+  const server = await startServer({ port: portSetting(options), findOperation: getHandler });
   let ending: Promise<void> | null = null;
   const shutdown = () =>
     (ending ??= closeEverything({ closeWindows: () => mainWindow?.close(), closeServer: () => server.close() }));

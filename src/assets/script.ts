@@ -1,5 +1,5 @@
 // Page services every screen shares: the toast, the busy indicator and the sidebar highlight.
-import '../renderers/pageGlobals';
+import '../renderers/shell/pageGlobals';
 
 const TOAST_SHOWN_MS = 5000;
 

@@ -1,7 +1,7 @@
 // Bridge handlers that print an invoice fragment or save it as a PDF, and the A4 print page they wrap it in.
 import path from 'node:path';
 import { handleIpc } from './ipcHelper';
-import type { AppWindowHandle } from './index';
+import type { AppWindowHandle } from '../platform/windowHandle';
 import { paths } from '../platform/paths';
 import { dialogs } from '../platform/dialogs';
 import { renderPdf } from '../platform/pdfRenderer';

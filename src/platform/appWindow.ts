@@ -2,7 +2,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AppWindowHandle } from '../ipc/index';
+import type { AppWindowHandle } from './windowHandle';
 
 export const WINDOW_WIDTH = 1400;
 export const WINDOW_HEIGHT = 900;

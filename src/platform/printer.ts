@@ -1,5 +1,5 @@
 // Sends a print page to the system print dialog through a new window of the running app browser.
-import type { AppWindowHandle } from '../ipc/index';
+import type { AppWindowHandle } from './windowHandle';
 import { publishPrintPage } from './printPages';
 
 /** The script that the print page loads: it prints once loaded and closes its window afterwards. */

@@ -6,9 +6,14 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { paths } from './paths';
 import { takePrintPage } from './printPages';
-import { getHandler } from '../ipc/ipcHelper';
+import { assembleBasePage } from './basePage';
+
+/** A registered operation: called with the caller and the request's argument list. */
+export type BridgeHandler = (caller: { origin: string }, ...args: unknown[]) => unknown;
 
 export interface ServerOptions {
+  /** The handler registered under a wire name, or undefined for an unknown operation. */
+  findOperation: (wire: string) => BridgeHandler | undefined;
   /** Port to listen on; 0 or absent lets the system choose (VARNEL_PORT pins it). */
   port?: number;
   /** Largest request body accepted, in bytes. */
@@ -140,11 +145,12 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-async function callBridge(req: http.IncomingMessage, res: http.ServerResponse, wire: string, origin: string, limit: number) {
+async function callBridge(
+  req: http.IncomingMessage, res: http.ServerResponse, handler: BridgeHandler | undefined, wire: string, origin: string, limit: number,
+) {
   if (req.method !== 'POST') throw new HttpError(405, 'A bridge call must be a POST');
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') throw new HttpError(415, 'A bridge call must have Content-Type application/json');
-  const handler = getHandler(wire);
   if (!handler) throw new HttpError(404, `Unknown operation: ${wire}`);
   const text = await readBody(req, limit);
   let args: unknown;
@@ -162,7 +168,7 @@ async function callBridge(req: http.IncomingMessage, res: http.ServerResponse, w
   }
 }
 
-export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+export function startServer(options: ServerOptions): Promise<RunningServer> {
   const limit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const sessionToken = randomBytes(32).toString('hex');
   const launchCodes = new Set<string>();
@@ -197,12 +203,13 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
 
     const pathname = url.pathname;
     if (pathname.startsWith('/bridge/')) {
-      await callBridge(req, res, decodeURIComponent(pathname.slice('/bridge/'.length)), origin ?? `http://${host}`, limit);
+      const wire = decodeURIComponent(pathname.slice('/bridge/'.length));
+      await callBridge(req, res, options.findOperation(wire), wire, origin ?? `http://${host}`, limit);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
     if (pathname === '/' || pathname === '/index.html') {
-      serveFile(res, path.join(paths.sourceDir(), 'views'), 'base.html');
+      send(res, 200, CONTENT_TYPES['.html'], assembleBasePage(path.join(paths.sourceDir(), 'views')));
       return;
     }
     if (pathname.startsWith('/print/')) {

@@ -11,7 +11,7 @@ import { clearHandlers } from '../../src/ipc/ipcHelper';
 import { buildInvoicePageHtml, registerPdfIpc, sanitizedNumber } from '../../src/ipc/pdfIpc';
 import { closePdfRenderer, rendererExecutable } from '../../src/platform/pdfRenderer';
 import { takePrintPage } from '../../src/platform/printPages';
-import type { AppWindowHandle } from '../../src/ipc/index';
+import type { AppWindowHandle } from '../../src/platform/windowHandle';
 
 const temp = useTempData();
 const dialogs = useScriptedDialogs();

@@ -9,7 +9,7 @@ import { openPrintWindow, PRINT_SCRIPT_PATH } from '../../src/platform/printer';
 import { takePrintPage } from '../../src/platform/printPages';
 import { rendererExecutable } from '../../src/platform/pdfRenderer';
 import { buildInvoicePageHtml } from '../../src/ipc/pdfIpc';
-import type { AppWindowHandle } from '../../src/ipc/index';
+import type { AppWindowHandle } from '../../src/platform/windowHandle';
 
 const assetsDir = path.join(__dirname, '..', '..', 'src', 'assets');
 let server: http.Server;

@@ -14,9 +14,10 @@ before(async () => {
   const registry = await import('../../src/services/defaultDatabase');
   const { registerCompanyIpc } = await import('../../src/ipc/companyIpc');
   const { startServer } = await import('../../src/platform/server');
+  const { getHandler } = await import('../../src/ipc/ipcHelper');
   registry.initializeDatabase();
   registerCompanyIpc();
-  server = await startServer({ bodyLimit: LIMIT });
+  server = await startServer({ bodyLimit: LIMIT, findOperation: getHandler });
   cookie = await sessionCookie(server.port, server.newLaunchUrl());
 });
 

@@ -1,5 +1,5 @@
 // Stored records of a sale, its lines and a company, as the bridge hands them to a print view.
-import type { CompanyProfile, StoredRow } from '../../src/renderers/invoiceLayout';
+import type { CompanyProfile, StoredRow } from '../../src/renderers/print/invoiceLayout';
 
 export function companyRecord(fields: Partial<Record<keyof CompanyProfile, unknown>> = {}): CompanyProfile {
   return {

@@ -1,5 +1,5 @@
 // A printed document's layout as text: each cell's lines joined by "|", its cells by " ; ", bold runs marked with *.
-import type { DocumentLayout, LayoutRow } from '../../src/renderers/invoiceLayout';
+import type { DocumentLayout, LayoutRow } from '../../src/renderers/print/invoiceLayout';
 
 export function rowText(row: LayoutRow): string {
   return row.cells

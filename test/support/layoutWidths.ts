@@ -1,5 +1,5 @@
 // Column count of every row of a document layout, counting cells that span down from rows above.
-import type { DocumentLayout } from '../../src/renderers/invoiceLayout';
+import type { DocumentLayout } from '../../src/renderers/print/invoiceLayout';
 
 export function rowWidths(layout: DocumentLayout): number[] {
   const carried: number[] = [];

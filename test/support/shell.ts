@@ -21,6 +21,7 @@ export function useShellViews(tmp: TempData): string {
   const views = path.join(sourceDir, 'views');
   fs.mkdirSync(path.join(views, 'includes'), { recursive: true });
   fs.copyFileSync(path.join(SRC, 'views', 'base.html'), path.join(views, 'base.html'));
+  fs.symlinkSync(path.join(SRC, 'views', 'dialogs'), path.join(views, 'dialogs'));
   for (const part of ['header', 'footer']) {
     fs.copyFileSync(path.join(SRC, 'views', 'includes', `${part}.html`), path.join(views, 'includes', `${part}.html`));
   }

@@ -1,7 +1,0 @@
-// The shared screen services: confirm delete, dropdown fillers, item suggestions, quick-add dialogs, GST mode, cloud sync.
-import './confirmDelete';
-import './dropdowns';
-import './itemAutocomplete';
-import './masterDialogs';
-import './gstMode';
-import './cloudSync';

@@ -1,0 +1,115 @@
+// Excel export of a list on view: the table as the screen shows it, numbers as numbers, into a one-sheet workbook.
+import { showToast } from '../../assets/script';
+import { todayUtc } from '../../shared/dates';
+import { errorMessage } from '../shell/pageGlobals';
+import { downloadSheet, workbookLibrary, type SheetCell } from './workbookLibrary';
+
+export interface ExportedTable {
+  headers: string[];
+  rows: SheetCell[][];
+}
+
+const EXPORT_WIDTHS = { extra: 3, min: 10, max: 45 };
+const NUMBER = /^-?[0-9]+(\.[0-9]+)?$/;
+// Longer digit runs (GSTIN-like codes, fifteen-digit numbers) would lose digits as numbers in the sheet.
+const LONGEST_NUMBER = 14;
+
+/**
+ * The value a shown cell text goes into the sheet as: a number when, without its rupee sign and commas, it
+ * reads as a plain decimal that does not begin with 0 (0 and 0.00 themselves count), else the text as shown.
+ * So codes such as 007, fractions shown as 0.5 and dates stay texts.
+ */
+export function exportCellValue(shown: string): SheetCell {
+  const text = shown.trim();
+  const clean = text.replace(/^₹\s*/, '').replace(/,/g, '');
+  if (clean === '0' || clean === '0.00') return 0;
+  if (NUMBER.test(clean) && clean.length <= LONGEST_NUMBER && !clean.startsWith('0')) return Number(clean);
+  return text;
+}
+
+const cellText = (cell: Element | undefined) => (cell?.textContent ?? '').trim();
+
+interface Column {
+  position: number;
+  header: string;
+}
+
+// GST columns hidden in non-GST mode, unlabelled columns and the actions menu are not part of the export.
+function exportedColumns(table: HTMLTableElement): Column[] {
+  const headCells = table.tHead ? Array.from(table.tHead.querySelectorAll('th, td')) : [];
+  const columns: Column[] = [];
+  headCells.forEach((cell, position) => {
+    if (cell.classList.contains('gst-element') && getComputedStyle(cell).display === 'none') return;
+    const header = cellText(cell);
+    if (header === '' || header.toLowerCase() === 'actions') return;
+    columns.push({ position, header });
+  });
+  return columns;
+}
+
+// Placeholder rows ("No data available") and the busy row of a list still loading are not records.
+function isRecordRow(row: HTMLTableRowElement): boolean {
+  if (row.cells.length <= 1 && (row.textContent ?? '').toLowerCase().includes('no ')) return false;
+  return !row.classList.contains('spinner-row') && !row.querySelector('.spinner-border');
+}
+
+/** The table of the body `bodyId` as it is to be exported, or the refusal text when there is nothing to export. */
+export function readExportTable(bodyId: string): ExportedTable | string {
+  const body = document.getElementById(bodyId);
+  const bodyRows = body ? Array.from(body.querySelectorAll<HTMLTableRowElement>(':scope > tr')) : [];
+  if (!body || bodyRows.length === 0) return 'No data available to export!';
+  const table = body.closest('table');
+  if (!table) return 'Table element not found!';
+  const columns = exportedColumns(table);
+  if (columns.length === 0) return 'No columns found to export!';
+  const rows = bodyRows
+    .filter(isRecordRow)
+    .map((row) => columns.map((column) => exportCellValue(cellText(row.cells[column.position]))))
+    .filter((values) => values.some((value) => value !== ''));
+  if (rows.length === 0) return 'No data rows to export!';
+  return { headers: columns.map((column) => column.header), rows };
+}
+
+const EXPORTED = 'Data exported to Excel successfully!';
+
+async function writeTable(table: ExportedTable, stem: string, sheetName: string): Promise<void> {
+  const library = workbookLibrary();
+  if (library) {
+    downloadSheet(library, { fileName: `${stem}_${todayUtc()}.xlsx`, sheetName, ...table, widths: EXPORT_WIDTHS });
+    showToast(EXPORTED);
+    return;
+  }
+  // Without the page's library the main process writes the file, through its own save dialog.
+  if (typeof window.api?.exportToExcel === 'function') {
+    const answer = await window.api.exportToExcel({ defaultFileName: stem, sheetName, ...table });
+    if (answer?.cancelled) return;
+    if (answer?.success) {
+      showToast(EXPORTED);
+      return;
+    }
+    throw new Error(answer?.error || 'Export failed');
+  }
+  throw new Error('Excel export module not loaded.');
+}
+
+/** Exports the table that holds the body `bodyId` into "<stem>_<UTC date>.xlsx", one sheet named `sheetName`. */
+export async function exportTableToExcel(bodyId: string, stem?: string, sheetName?: string): Promise<void> {
+  try {
+    const table = readExportTable(bodyId);
+    if (typeof table === 'string') {
+      showToast(table, 'failed');
+      return;
+    }
+    await writeTable(table, stem || 'Export', sheetName || 'Data');
+  } catch (err) {
+    console.error('Error exporting table to Excel:', err);
+    showToast(`Failed to export to Excel: ${errorMessage(err)}`, 'failed');
+  }
+}
+
+const pageApi = { exportTableToExcel };
+type TableExportApi = typeof pageApi;
+declare global {
+  interface Window extends TableExportApi {}
+}
+Object.assign(window, pageApi);

@@ -1,0 +1,55 @@
+// The page's workbook library (SheetJS, loaded by the base page as the global XLSX): download and read sheets.
+import type * as SheetJS from '@e965/xlsx';
+import { columnWidthsWithin, type WidthBounds } from '../../shared/sheetLayout';
+
+declare global {
+  interface Window {
+    /** Absent when the library's script did not load. */
+    XLSX?: typeof SheetJS;
+  }
+}
+
+export type WorkbookLibrary = typeof SheetJS;
+export type SheetCell = string | number | boolean;
+
+export interface SheetDownload {
+  fileName: string;
+  sheetName: string;
+  headers: string[];
+  rows: SheetCell[][];
+  widths: WidthBounds;
+}
+
+export function workbookLibrary(): WorkbookLibrary | undefined {
+  const library = window.XLSX;
+  return library && typeof library.utils?.aoa_to_sheet === 'function' ? library : undefined;
+}
+
+/** Builds a one-sheet workbook (headers, then rows) and hands it to the window's download under its file name. */
+export function downloadSheet(library: WorkbookLibrary, sheet: SheetDownload): void {
+  // Texts go in as text cells: a value such as "=1+2" is never written as a formula.
+  const cells = library.utils.aoa_to_sheet([sheet.headers, ...sheet.rows]);
+  cells['!cols'] = columnWidthsWithin(sheet.widths, sheet.headers, sheet.rows).map((wch) => ({ wch }));
+  const workbook = library.utils.book_new();
+  library.utils.book_append_sheet(workbook, cells, sheet.sheetName);
+  library.writeFile(workbook, sheet.fileName, { bookType: 'xlsx' });
+}
+
+/**
+ * The first sheet of a workbook file (XLSX, XLS or CSV) as rows of cell values, empty cells as empty texts.
+ * Cells keep the values stored in the file; formulas are not evaluated, and one without a stored result is empty.
+ */
+export function firstSheetRows(library: WorkbookLibrary, bytes: ArrayBuffer): SheetCell[][] {
+  const workbook = library.read(new Uint8Array(bytes), { type: 'array' });
+  const first = workbook.SheetNames[0];
+  const sheet = first === undefined ? undefined : workbook.Sheets[first];
+  if (!sheet) return [];
+  const rows = library.utils.sheet_to_json<unknown[]>(sheet, { header: 1, defval: '', raw: true, blankrows: true });
+  return rows.map((row) => row.map(sheetCell));
+}
+
+// Error cells come back as null; anything that is not a plain value is taken as its text.
+function sheetCell(value: unknown): SheetCell {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,107 @@
+// The customer and supplier screens' shared working: the list with its page cache and the dialog openers.
+import type { Row } from '../../shared/types';
+import { modal, setFieldValue } from '../shell/pageGlobals';
+import { hideSpinner, showSpinner, showToast } from '../../assets/script';
+import { applyGstModeVisibility, isCompanyGstActive } from '../shell/gstMode';
+import { actionsCell, gstCell, listRow, shownText, textCell } from '../lib/listTable';
+
+export interface PartyScreen {
+  /** Entity key of the confirm-delete flow, also the prefix of the record's name column. */
+  kind: 'customer' | 'supplier';
+  /** "Customer" or "Supplier", for the dialog's titles. */
+  label: string;
+  load: () => Promise<Row[]>;
+  tableBodyId: string;
+  gstinCellClass: string;
+  loadFailedText: string;
+  modalId: string;
+  titleId: string;
+  saveButtonId: string;
+  formId: string;
+  /** Dialog field ids by record column. */
+  fields: { id: string; name: string; gstin: string; email: string; phone: string; state: string; address: string };
+}
+
+export interface PartyList {
+  /** The records of the last successful load; the edit opener reads from here. */
+  cached(): Row[];
+  load(): Promise<void>;
+  openAdd(): void;
+  openEdit(id: unknown): void;
+}
+
+function setDialogLabels(screen: PartyScreen, title: string, button: string): void {
+  const heading = document.getElementById(screen.titleId);
+  if (heading) heading.textContent = title;
+  const save = document.getElementById(screen.saveButtonId);
+  if (save) save.textContent = button;
+}
+
+function buildRows(screen: PartyScreen, records: Row[], body: HTMLElement, openEdit: (id: unknown) => void): void {
+  const gstOn = isCompanyGstActive();
+  const rows = records.map((record, index) =>
+    listRow(index + 1, [
+      textCell(record[`${screen.kind}_name`]),
+      gstCell(record.gstin, [screen.gstinCellClass, 'gst-element'], gstOn),
+      textCell(record.email),
+      textCell(record.phone_number),
+      textCell(record.state),
+      textCell(record.address),
+      actionsCell(
+        () => openEdit(record.id),
+        () => window.viewConfirmDeleteModal(record.id, screen.kind),
+        'text-warning',
+      ),
+    ]),
+  );
+  body.replaceChildren(...rows);
+}
+
+export function partyList(screen: PartyScreen): PartyList {
+  let cache: Row[] = [];
+
+  async function load(): Promise<void> {
+    showSpinner();
+    try {
+      cache = await screen.load();
+      const body = document.getElementById(screen.tableBodyId);
+      // Another screen is on view: the cache is fresh, no table to touch.
+      if (!body) return;
+      buildRows(screen, cache, body, openEdit);
+      applyGstModeVisibility();
+    } catch (err) {
+      console.error(`[${screen.kind}List] loading the list failed:`, err);
+      showToast(screen.loadFailedText, 'failed');
+    } finally {
+      hideSpinner();
+    }
+  }
+
+  function openAdd(): void {
+    setDialogLabels(screen, `Add ${screen.label}`, 'Save');
+    (document.getElementById(screen.formId) as HTMLFormElement | null)?.reset();
+    setFieldValue(screen.fields.id, '');
+    modal(screen.modalId)?.show();
+  }
+
+  function openEdit(id: unknown): void {
+    const record = cache.find((candidate) => String(candidate.id) === String(id));
+    if (!record) {
+      console.error(`[${screen.kind}List] no ${screen.kind} with id ${String(id)} in the list`);
+      return;
+    }
+    setDialogLabels(screen, `Edit ${screen.label}`, 'Update');
+    const f = screen.fields;
+    setFieldValue(f.name, shownText(record[`${screen.kind}_name`]));
+    setFieldValue(f.gstin, shownText(record.gstin));
+    setFieldValue(f.email, shownText(record.email));
+    setFieldValue(f.phone, shownText(record.phone_number));
+    // A state missing from the list leaves it without a selection.
+    setFieldValue(f.state, shownText(record.state));
+    setFieldValue(f.address, shownText(record.address));
+    setFieldValue(f.id, shownText(record.id));
+    modal(screen.modalId)?.show();
+  }
+
+  return { cached: () => cache, load, openAdd, openEdit };
+}

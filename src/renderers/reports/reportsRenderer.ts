@@ -1,0 +1,161 @@
+// The reports screen's register and its filter dialog: the documents listed under a filter and the totals box.
+import { hideSpinner, showSpinner, showToast } from '../../assets/script';
+import { fieldValue, modal } from '../shell/pageGlobals';
+import { isCompanyGstActive } from '../shell/gstMode';
+import { populateCustomerDropdown, populateSupplierDropdown } from '../shell/dropdowns';
+import { gstCell, textCell } from '../lib/listTable';
+import { formatRupees } from '../lib/money';
+import { formatDateToDDMMYYYY } from '../lib/printDates';
+import {
+  buildRegister, companyStateOf, registerRequest, totalsLines,
+  type KindFilters, type PartyChoice, type Register, type RegisterRow,
+} from './reportRegister';
+
+const REGISTER_COLUMNS = 12;
+
+function moneyCell(amount: number, gstColumn: string | null, gstOn: boolean): HTMLTableCellElement {
+  const cell = gstColumn ? gstCell(formatRupees(amount), [`report-${gstColumn}-cell`, 'gst-element'], gstOn) : textCell(formatRupees(amount));
+  cell.classList.add('text-end');
+  return cell;
+}
+
+function oneLineCell(value: string): HTMLTableCellElement {
+  const cell = textCell(value);
+  cell.className = 'text-nowrap';
+  return cell;
+}
+
+function registerLine(row: RegisterRow, serial: number, gstOn: boolean): HTMLTableRowElement {
+  const line = document.createElement('tr');
+  line.append(
+    textCell(serial),
+    textCell(row.party),
+    gstCell(row.gstin, ['report-gstin-cell', 'gst-element'], gstOn),
+    textCell(row.invoiceNumber),
+    moneyCell(row.taxable, 'taxable', gstOn),
+    moneyCell(row.cgst, 'cgst', gstOn),
+    moneyCell(row.sgst, 'sgst', gstOn),
+    moneyCell(row.igst, 'igst', gstOn),
+    moneyCell(row.amount, null, gstOn),
+    textCell(row.mark),
+    oneLineCell(row.entryDate),
+    oneLineCell(row.type),
+  );
+  return line;
+}
+
+function noDataLine(): HTMLTableRowElement {
+  const line = document.createElement('tr');
+  const cell = textCell('No data available');
+  cell.colSpan = REGISTER_COLUMNS;
+  cell.className = 'text-center text-muted py-4';
+  line.append(cell);
+  return line;
+}
+
+function showTotals(register: Register, gstOn: boolean): void {
+  const box = document.getElementById('grandTotalDisplay');
+  if (!box) return;
+  const lines = totalsLines(register, gstOn).map((line) => {
+    const holder = document.createElement('div');
+    holder.className = line.small ? 'small text-muted mb-1' : 'fw-normal';
+    line.parts.forEach((part, index) => {
+      if (index > 0) holder.append(' | ');
+      const label = document.createElement('strong');
+      label.textContent = `${part.label}:`;
+      holder.append(label, ` ${formatRupees(part.amount)}`);
+    });
+    return holder;
+  });
+  box.replaceChildren(...lines);
+}
+
+// Each build takes a number; one overtaken by a later build stops at its next step and leaves the
+// spinner and the table to that later build, so only the build started last shows.
+let latestBuild = 0;
+
+export async function loadReports(
+  fromDate = '',
+  toDate = '',
+  selectedFilters: KindFilters = {},
+  customerId?: PartyChoice,
+  supplierId?: PartyChoice,
+): Promise<void> {
+  const build = ++latestBuild;
+  const current = () => build === latestBuild;
+  showSpinner();
+  try {
+    const data = await window.api.getReports();
+    if (!current()) return;
+    const body = document.getElementById('reportsTableBody');
+    if (!body) {
+      console.error('Reports table body not found');
+      return;
+    }
+    body.replaceChildren();
+    const companies = await window.api.getCompanys();
+    if (!current()) return;
+    const gstOn = isCompanyGstActive();
+    const request = registerRequest({ fromDate, toDate, selectedFilters, customerId, supplierId });
+    const register = buildRegister(data, request, companyStateOf(companies), gstOn);
+    body.replaceChildren(...(register.rows.length ? register.rows.map((row, index) => registerLine(row, index + 1, gstOn)) : [noDataLine()]));
+    showTotals(register, gstOn);
+  } catch (err) {
+    console.error('Error fetching reports:', err);
+    if (current()) showToast('Failed to fetch reports!', 'failed');
+  } finally {
+    if (current()) hideSpinner();
+  }
+}
+
+const isChecked = (id: string): boolean => (document.getElementById(id) as HTMLInputElement | null)?.checked === true;
+/** A party select at its placeholder (or without a value) chooses no party. */
+const partyOf = (id: string): PartyChoice => fieldValue(id) || undefined;
+
+export async function applyFilter(): Promise<void> {
+  const kinds: KindFilters = {
+    sale: isChecked('filterSale'),
+    saleReturn: isChecked('filterSaleReturn'),
+    purchase: isChecked('filterPurchase'),
+    purchaseReturn: isChecked('filterPurchaseReturn'),
+  };
+  await loadReports(fieldValue('fromDate'), fieldValue('toDate'), kinds, partyOf('customerSelect'), partyOf('supplierSelect'));
+}
+
+/** Starts the build without waiting for it: the dialog closes while the register is rebuilt. */
+export function applyFilterAndClose(): void {
+  applyFilter().catch((err: unknown) => console.error('Error fetching reports:', err));
+  modal('filterModal')?.hide();
+}
+
+/** Shows the dialog with its last dates and kinds; the party selects start again with no party chosen. */
+export async function openFilterModal(): Promise<void> {
+  modal('filterModal')?.show();
+  await populateCustomerDropdown();
+  await populateSupplierDropdown();
+}
+
+/** Refilling every customer dropdown with the choice selected keeps it shown after the refill. */
+export async function handleSelectReportCustomer(select: HTMLSelectElement | null): Promise<void> {
+  const id = select?.value ?? '';
+  if (id) await populateCustomerDropdown(id);
+}
+
+export function handleSelectReportSupplier(select: HTMLSelectElement | null): void {
+  console.log('Selected Supplier ID:', select?.value ?? '');
+}
+
+const pageApi = {
+  loadReports,
+  applyFilter,
+  applyFilterAndClose,
+  openFilterModal,
+  handleSelectReportCustomer,
+  handleSelectReportSupplier,
+  formatDate: formatDateToDDMMYYYY,
+};
+type ReportsScreenApi = typeof pageApi;
+declare global {
+  interface Window extends ReportsScreenApi {}
+}
+Object.assign(window, pageApi);

@@ -1,0 +1,34 @@
+// The sales screen's list: one row per stored sale, newest first, with its actions menu.
+import { viewConfirmDeleteModal } from '../shell/confirmDelete';
+import { modal } from '../shell/pageGlobals';
+import { generateSalesInvoice } from '../print/invoicePreview';
+import { loadDocumentList } from '../bills/documentList';
+import { openSaleModal } from '../bills/saleDialog';
+
+export function loadSales(): Promise<void> {
+  return loadDocumentList({
+    bodyId: 'saleTableBody',
+    read: () => window.api.getAllSales(),
+    partyName: 'customer_name',
+    actions: (id) => [
+      ['Print', 'bi-printer', () => generateSalesInvoice(id)],
+      ['Edit', 'bi-pencil-square', () => {
+        // The dialog shows at once and fills in while the sale is read.
+        modal('addSaleModal')?.show();
+        return openSaleModal(id, false, true);
+      }],
+      ['Delete', 'bi-trash', () => viewConfirmDeleteModal(id, 'sale')],
+      ['Sale Return', 'bi-arrow-return-left', () => openSaleModal(id, true, true)],
+    ],
+    dividers: false,
+    tag: 'SaleList',
+    failed: 'Failed to load sale data!',
+  });
+}
+
+const pageApi = { loadSales };
+type SaleListApi = typeof pageApi;
+declare global {
+  interface Window extends SaleListApi {}
+}
+Object.assign(window, pageApi);
