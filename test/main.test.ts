@@ -57,11 +57,14 @@ function tenLineSale(n: number) {
   };
 }
 
-test('closing the window ends the program with every record in the main files alone', LIMIT, async () => {
-  const f = folders();
-  // A stand-in for the browser: it signs in with the launch address, saves a customer and closes.
-  const browser = path.join(f.root, 'browser.js');
-  fs.writeFileSync(browser, `#!${process.execPath}
+// The window's browser ends either way: the user closes it, or it is killed (a crash, the task manager).
+for (const ending of ['closed', 'killed'] as const) {
+  test(`a window ${ending} ends the program with every record in the main files alone`, LIMIT, async () => {
+    const f = folders();
+    // A stand-in for the browser: it signs in with the launch address, saves a customer, notes the
+    // answer and its own process, and then closes or waits to be killed.
+    const browser = path.join(f.root, 'browser.js');
+    fs.writeFileSync(browser, `#!${process.execPath}
 const url = process.argv.find((a) => a.startsWith('--app=')).slice(6);
 (async () => {
   const launch = await fetch(url, { redirect: 'manual' });
@@ -72,15 +75,30 @@ const url = process.argv.find((a) => a.startsWith('--app=')).slice(6);
     headers: { 'Content-Type': 'application/json', Cookie: cookie, Origin: origin },
     body: JSON.stringify([{ customer_name: 'Window Customer', phoneNumber: '9000000001', state: 'Goa' }]),
   });
-  require('fs').writeFileSync(process.env.BROWSER_LOG, await answer.text());
+  require('fs').writeFileSync(process.env.BROWSER_LOG, JSON.stringify({ pid: process.pid, answer: await answer.text() }));
+  if (process.env.BROWSER_STAYS) setInterval(() => undefined, 1000);
 })();
 `, { mode: 0o755 });
-  const log = path.join(f.root, 'browser.log');
-  const app = await start(f, { headless: false, env: { VARNEL_BROWSER: browser, DISPLAY: ':99', BROWSER_LOG: log } });
+    const log = path.join(f.root, 'browser.log');
+    const app = await start(f, {
+      headless: false,
+      env: { VARNEL_BROWSER: browser, DISPLAY: ':99', BROWSER_LOG: log, BROWSER_STAYS: ending === 'killed' ? '1' : undefined },
+    });
+    let noted: { pid: number; answer: string } | null = null;
+    while (!noted) {
+      await sleep(50);
+      try {
+        noted = JSON.parse(fs.readFileSync(log, 'utf8')) as { pid: number; answer: string };
+      } catch {
+        // Not written yet, or not whole yet.
+      }
+    }
+    assert.match(noted.answer, /"ok":true/);
+    if (ending === 'killed') process.kill(noted.pid, 'SIGKILL');
 
-  await assertEndedWhole(app, f, ['Window Customer']);
-  assert.match(fs.readFileSync(log, 'utf8'), /"ok":true/);
-});
+    await assertEndedWhole(app, f, ['Window Customer']);
+  });
+}
 
 for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
   test(`one ${signal} after PDFs were saved ends the program with status 0 and the books whole`, LIMIT, async () => {
