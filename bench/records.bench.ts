@@ -77,8 +77,14 @@ async function measure(): Promise<void> {
   const figures: Figure[] = [];
   figures.push({ name: 'saveSaleWithDetails, 10 lines (controller, WAL)', runs: 500, target: 1,
     times: await timesOf(500, () => SaleController.saveSaleWithDetails(tenLineSale())) });
+  const bridge = await startBenchBridge();
+  figures.push(bridge
+    ? { name: 'saveSaleWithDetails, 10 lines (bridge over HTTP)', runs: 300, target: 3,
+      times: await bridgeSaveTimes(bridge, () => tenLineSale(), 300).finally(() => bridge.stop()) }
+    : { name: 'saveSaleWithDetails, 10 lines (bridge over HTTP)', runs: 0, target: 3, times: null, note: 'needs the HTTP server; not measured' });
+
   // What a quiet moment costs after a burst: the -wal folded back into the main file.
-  figures.push({ name: 'checkpoint after 500 saves (WAL into main file)', runs: 1, target: 100,
+  figures.push({ name: 'checkpoint after a burst of saves (WAL into main file)', runs: 1, target: 100,
     times: await timesOf(1, async () => checkpoint(getDB())) });
   // The alternative that needs no checkpoints: every commit writes the main file and a journal.
   getDB().pragma('journal_mode = DELETE');
@@ -86,12 +92,6 @@ async function measure(): Promise<void> {
   figures.push({ name: 'saveSaleWithDetails, 10 lines (controller, rollback journal)', runs: 500, target: 1,
     times: await timesOf(500, () => SaleController.saveSaleWithDetails(tenLineSale())) });
   getDB().pragma('journal_mode = WAL');
-
-  const bridge = await startBenchBridge();
-  figures.push(bridge
-    ? { name: 'saveSaleWithDetails, 10 lines (bridge over HTTP)', runs: 300, target: 3,
-      times: await bridgeSaveTimes(bridge, () => tenLineSale(), 300).finally(() => bridge.stop()) }
-    : { name: 'saveSaleWithDetails, 10 lines (bridge over HTTP)', runs: 0, target: 3, times: null, note: 'needs the HTTP server; not measured' });
 
   const reads: Array<[string, number, () => Promise<unknown>]> = [
     ['getAllSales', 1000, () => SaleController.getAllSales()],
