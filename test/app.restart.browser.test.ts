@@ -2,64 +2,34 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { findBrowser } from '../src/platform/appWindow';
 import { companyProfile } from './support/company';
+import { childFolders, startChild, stopChild, type ChildApp } from './support/childApp';
 
 // Real starts of the built program, as `npm start` runs it, on one data folder and one browser profile.
-const root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-restart-'));
-const configHome = path.join(root, 'config');
-const profile = path.join(root, 'profile');
-const stateFile = path.join(configHome, 'varnel', 'window_state.json');
-const entry = path.join(__dirname, '..', 'dist', 'main.js');
+const folders = childFolders('varnel-restart-');
+const profile = path.join(folders.root, 'profile');
+const stateFile = path.join(folders.dataDir, 'window_state.json');
 
-const running = new Set<ChildProcess>();
-after(() => {
-  for (const child of running) child.kill('SIGKILL');
-  fs.rmSync(root, { recursive: true, force: true });
+const running: ChildApp[] = [];
+after(async () => {
+  await Promise.all(running.map(stopChild));
+  folders.remove();
 });
 
-interface Started {
-  child: ChildProcess;
-  launchUrl: string;
-  port: number;
+/** Starts the program without VARNEL_PORT and leaves its launch address for the browser. */
+async function startProgram(): Promise<ChildApp & { launchUrl: string }> {
+  const app = await startChild(folders, { env: { VARNEL_PORT: undefined }, forBrowser: true });
+  running.push(app);
+  if (!app.launchUrl) throw new Error('the program printed no launch address');
+  return { ...app, launchUrl: app.launchUrl };
 }
 
-/** Starts the program without a window and without VARNEL_PORT, and answers the launch address it prints. */
-function startProgram(): Promise<Started> {
-  const child = spawn(process.execPath, [entry], {
-    env: { ...process.env, XDG_CONFIG_HOME: configHome, XDG_DOWNLOAD_DIR: path.join(root, 'downloads'), VARNEL_HEADLESS: '1', VARNEL_PORT: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.add(child);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`The program printed no address:\n${output}`)), 20000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Open this address in Chrome, Chromium or Edge: (http:\/\/127\.0\.0\.1:(\d+)\/\?launch=\w+)/.exec(output);
-      if (!found) return;
-      clearTimeout(timer);
-      resolve({ child, launchUrl: found[1], port: Number(found[2]) });
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The program ended (${code}) before it printed an address:\n${output}`));
-    });
-  });
-}
-
-function stopProgram(started: Started): Promise<void> {
-  return new Promise((resolve) => {
-    started.child.once('exit', () => resolve());
-    started.child.kill('SIGTERM');
-    running.delete(started.child);
-  });
+async function stopProgram(app: ChildApp): Promise<void> {
+  app.process.kill('SIGTERM');
+  await app.exited;
 }
 
 /** The browser with the same profile folder at every start, as the window has it in the data folder. */

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { getUserDataDir } from './dbPaths';
 import { writeFileReplacing } from '../platform/files';
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../platform/privateFiles';
 
 export const WINDOW_STATE_FILE = 'window_state.json';
 
@@ -60,8 +61,8 @@ function save(): Promise<void> {
   const text = `${JSON.stringify(current(), null, 2)}\n`;
   const file = stateFile();
   const run = writing.then(async () => {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    await writeFileReplacing(file, Buffer.from(text, 'utf8'));
+    makePrivateDir(path.dirname(file));
+    await writeFileReplacing(file, Buffer.from(text, 'utf8'), PRIVATE_FILE_MODE);
   });
   writing = run.catch(() => undefined);
   return run;

@@ -64,6 +64,7 @@ test('only the two page keys are kept, as texts of sensible length; a damaged fi
   for (const [key, value, message] of refused) await assert.rejects(keepPageKey(key, value), message);
   await forgetWindowState();
   assert.deepEqual(keptPageKeys(), { activeCompanyId: '3', modalShown: 'true' });
+  if (process.platform !== 'win32') assert.equal(fs.statSync(file).mode & 0o777, 0o600, 'readable by its owner only');
 
   fs.writeFileSync(file, '{"port": "80", "page": {"activeCompanyId": 5, "modalShown": "true", "extra": "x"}}');
   await forgetWindowState();
