@@ -2,10 +2,11 @@
 import path from 'node:path';
 import { paths } from './platform/paths';
 import { armStartupSync } from './startupSync';
+import { closeEverything } from './shutdown';
 import type { AppWindowHandle } from './platform/windowHandle';
 
 export interface StartOptions {
-  /** Port to serve on; absent: VARNEL_PORT, else chosen by the system. */
+  /** Port to serve on; absent: VARNEL_PORT, else the port of the last run, else one chosen by the system. */
   port?: number;
   /** false: never open a window (in-process tests drive their own browser). */
   openWindow?: boolean;
@@ -15,7 +16,10 @@ export interface RunningApp {
   readonly origin: string;
   newLaunchUrl(): string;
   getMainWindow(): AppWindowHandle | null;
+  /** Closes the window and the server; the databases stay open (in-process tests go on using them). */
   close(): Promise<void>;
+  /** Everything, for the end of the process: window, print windows, server, PDF browser, both databases. */
+  shutdown(): Promise<void>;
 }
 
 function readEnvironmentFile(): void {
@@ -26,14 +30,19 @@ function readEnvironmentFile(): void {
   }
 }
 
-function portSetting(options: StartOptions): number {
+/** The port asked for, or null when none is: then the port of the last run is used where it is free. */
+function pinnedPort(options: StartOptions): number | null {
   if (options.port !== undefined) return options.port;
   const pinned = Number(process.env.VARNEL_PORT);
-  return Number.isInteger(pinned) && pinned > 0 && pinned < 65536 ? pinned : 0;
+  return Number.isInteger(pinned) && pinned > 0 && pinned < 65536 ? pinned : null;
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   readEnvironmentFile();
+
+  // A binding that cannot load ends start-up here, before any window exists that could only fail.
+  const { checkSqliteBinding } = await import('./services/sqlite3Loader');
+  checkSqliteBinding();
 
   // Loaded only now, so that the environment file can still name the data folder.
   const companyDb = await import('./services/database');
@@ -43,6 +52,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const { startServer } = await import('./platform/server');
   const { AppWindow, canShowWindow, findBrowser } = await import('./platform/appWindow');
   const { getUserDataDir } = await import('./services/dbPaths');
+  const { startOnKeptPort } = await import('./services/windowState');
 
   // Failures are logged by the database module; the operations that need it then fail on their own.
   companyDb.initializeDatabase().catch(() => undefined);
@@ -52,7 +62,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const getMainWindow = () => (mainWindow?.isOpen ? mainWindow : null);
   registerAllIpcHandlers({ getMainWindow });
 
-  const server = await startServer({ port: portSetting(options), findOperation: getHandler });
+  const server = await startOnKeptPort(pinnedPort(options), (port) => startServer({ port, findOperation: getHandler }));
+  let ending: Promise<void> | null = null;
+  const shutdown = () =>
+    (ending ??= closeEverything({ closeWindows: () => mainWindow?.close(), closeServer: () => server.close() }));
 
   const createWindow = () => {
     const browser = findBrowser();
@@ -68,7 +81,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       onClosed: () => {
         mainWindow = null;
         // All windows closed: the application ends, except on macOS.
-        if (process.platform !== 'darwin') process.exit(0);
+        if (process.platform !== 'darwin') void shutdown().finally(() => process.exit(0));
       },
     });
   };
@@ -84,5 +97,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       mainWindow?.close();
       await server.close();
     },
+    shutdown,
   };
 }
