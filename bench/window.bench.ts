@@ -1,19 +1,13 @@
 // The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the heap and the Excel export.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { setPaths } from '../src/platform/paths';
+import { benchFolder } from './benchFolder';
 import { REALISTIC, SMALL } from './buildCompany';
 import { placeCompany } from './companyCache';
 import { median, quietly } from './figures';
 import { settle, timeScreen, watchBridgeCalls, type ScreenTime } from './screenTiming';
 
-const root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-window-'));
-const dataDir = path.join(root, 'data');
-const downloads = path.join(root, 'downloads');
-for (const dir of [dataDir, downloads]) fs.mkdirSync(dir, { recursive: true });
-setPaths({ userDataDir: () => dataDir, appDir: () => root, downloadsDir: () => downloads });
+const folder = benchFolder('varnel-bench-window-');
 
 /** Page key, label, and the list bodies whose first rows count. */
 const SCREENS: Array<[key: string, label: string, bodies: string[]]> = [
@@ -148,12 +142,6 @@ async function measure(): Promise<void> {
   }
 }
 
-export async function run(): Promise<void> {
-  try {
-    await measure();
-  } finally {
-    const { closeDatabase } = await import('../src/services/database');
-    await quietly(() => closeDatabase()).catch(() => undefined);
-    fs.rmSync(root, { recursive: true, force: true });
-  }
+export function run(): Promise<void> {
+  return folder.run(measure);
 }
