@@ -1,5 +1,15 @@
 // Building blocks of the screen lists: cells that show record values as text, GST cells and the row actions menu.
 
+/**
+ * One node per record in a fragment, to insert in one step. A list of records is never spread into a
+ * call's arguments: past some hundred thousand the browser refuses the call.
+ */
+export function fragmentOf<T>(records: readonly T[], make: (record: T, index: number) => Node): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  records.forEach((record, index) => fragment.append(make(record, index)));
+  return fragment;
+}
+
 /** A stored value as the lists show it: absent values as the empty text. */
 export function shownText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -1,26 +1,25 @@
 // The stock screen: opening, bought, sold and remaining quantity of every item, derived anew on each load.
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { listRow, textCell } from '../lib/listTable';
+import { showRows } from '../shell/windowedTable';
 
 export async function loadInventory(): Promise<void> {
   showSpinner();
   try {
     const stock = await window.api.getInventory();
-    const body = document.getElementById('inventoryTableBody');
+    const body = document.getElementById('inventoryTableBody') as HTMLTableSectionElement | null;
     if (!body) {
       console.error('Inventory table body not found');
       return;
     }
-    body.replaceChildren(
-      ...stock.map((row, index) =>
-        listRow(index + 1, [
-          textCell(row.item_name),
-          textCell(row.item_quantity),
-          textCell(row.purchases_count),
-          textCell(row.sales_count),
-          textCell(row.remaining_quantity),
-        ]),
-      ),
+    showRows(body, stock, (row, index) =>
+      listRow(index + 1, [
+        textCell(row.item_name),
+        textCell(row.item_quantity),
+        textCell(row.purchases_count),
+        textCell(row.sales_count),
+        textCell(row.remaining_quantity),
+      ]),
     );
   } catch (err) {
     console.error('[stock] loading the stock failed:', err);

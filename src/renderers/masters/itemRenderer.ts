@@ -4,6 +4,7 @@ import { modal, setFieldValue } from '../shell/pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility, generateUniqueCode, isCompanyGstActive } from '../shell/gstMode';
 import { actionsCell, gstCell, listRow, shownText, textCell } from '../lib/listTable';
+import { showRows } from '../shell/windowedTable';
 
 function setDialogLabels(title: string, button: string): void {
   const heading = document.getElementById('itemModalLabel');
@@ -32,10 +33,10 @@ export async function loadItems(): Promise<void> {
   showSpinner();
   try {
     const items = await window.api.getItems();
-    const body = document.getElementById('itemTableBody');
+    const body = document.getElementById('itemTableBody') as HTMLTableSectionElement | null;
     if (!body) return;
     const gstOn = isCompanyGstActive();
-    body.replaceChildren(...items.map((item, index) => itemRow(item, index + 1, gstOn)));
+    showRows(body, items, (item, index) => itemRow(item, index + 1, gstOn));
     applyGstModeVisibility();
   } catch (err) {
     console.error('[itemList] loading the list failed:', err);

@@ -4,6 +4,7 @@ import { modal, setFieldValue } from '../shell/pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility, isCompanyGstActive } from '../shell/gstMode';
 import { actionsCell, gstCell, listRow, shownText, textCell } from '../lib/listTable';
+import { showRows } from '../shell/windowedTable';
 
 export interface PartyScreen {
   /** Entity key of the confirm-delete flow, also the prefix of the record's name column. */
@@ -37,9 +38,9 @@ function setDialogLabels(screen: PartyScreen, title: string, button: string): vo
   if (save) save.textContent = button;
 }
 
-function buildRows(screen: PartyScreen, records: Row[], body: HTMLElement, openEdit: (id: unknown) => void): void {
+function buildRows(screen: PartyScreen, records: Row[], body: HTMLTableSectionElement, openEdit: (id: unknown) => void): void {
   const gstOn = isCompanyGstActive();
-  const rows = records.map((record, index) =>
+  showRows(body, records, (record, index) =>
     listRow(index + 1, [
       textCell(record[`${screen.kind}_name`]),
       gstCell(record.gstin, [screen.gstinCellClass, 'gst-element'], gstOn),
@@ -54,7 +55,6 @@ function buildRows(screen: PartyScreen, records: Row[], body: HTMLElement, openE
       ),
     ]),
   );
-  body.replaceChildren(...rows);
 }
 
 export function partyList(screen: PartyScreen): PartyList {
@@ -64,7 +64,7 @@ export function partyList(screen: PartyScreen): PartyList {
     showSpinner();
     try {
       cache = await screen.load();
-      const body = document.getElementById(screen.tableBodyId);
+      const body = document.getElementById(screen.tableBodyId) as HTMLTableSectionElement | null;
       // Another screen is on view: the cache is fresh, no table to touch.
       if (!body) return;
       buildRows(screen, cache, body, openEdit);

@@ -3,6 +3,7 @@ import type { PaymentListResult, Row } from '../../shared/types';
 import { hideSpinner, showSpinner } from '../../assets/script';
 import { formatDateDisplay, formatIndianRupees } from './paymentFormat';
 import { escapeHtml } from '../lib/htmlText';
+import { dropRows, keepRows, showRows } from '../shell/windowedTable';
 import { exportRow, invoiceStatusRow, messageRow, outstandingRow, recentPaymentRow } from './paymentRows';
 
 const RECENT_LIMIT = 25;
@@ -28,10 +29,16 @@ interface ListScreen {
   emptyClass: string;
   failedText: string;
   failedLog: string;
-  /** Builds the rows of a list that is not empty. */
-  show: (body: HTMLElement, rows: Row[]) => void;
+  /** Builds a row of a list that is not empty; `now` is one moment for the whole list. */
+  row: (record: Row, position: number, now: Date) => HTMLTableRowElement;
   /** What follows the list besides its body, for an answer with or without rows. */
   follow?: (rows: Row[]) => void;
+}
+
+/** One row across the list, its empty text or its failure, in place of the list's rows. */
+function showMessage(body: HTMLElement, row: HTMLTableRowElement): void {
+  dropRows(body);
+  body.replaceChildren(row);
 }
 
 /**
@@ -45,14 +52,18 @@ async function loadList(list: ListScreen): Promise<void> {
     rows = listOf(await list.fetch());
   } catch (err) {
     console.error(list.failedLog, err);
-    document.getElementById(list.bodyId)?.replaceChildren(messageRow(list.columns, list.failedText, 'text-danger'));
+    const failedBody = document.getElementById(list.bodyId);
+    if (failedBody) showMessage(failedBody, messageRow(list.columns, list.failedText, 'text-danger'));
     return;
   }
-  const body = document.getElementById(list.bodyId);
+  const body = document.getElementById(list.bodyId) as HTMLTableSectionElement | null;
   if (!body) return;
   list.follow?.(rows);
-  if (rows.length === 0) body.replaceChildren(messageRow(list.columns, list.emptyText, list.emptyClass));
-  else list.show(body, rows);
+  if (rows.length === 0) showMessage(body, messageRow(list.columns, list.emptyText, list.emptyClass));
+  else {
+    const now = new Date();
+    showRows(body, rows, (record, index) => list.row(record, index + 1, now));
+  }
 }
 
 export async function loadPaymentStats(): Promise<void> {
@@ -71,9 +82,9 @@ export async function loadPaymentStats(): Promise<void> {
 
 /** Rewrites the hidden export table with the outstanding invoices last shown. */
 export function updateProxyTableForExport(invoices: Row[]): void {
-  const body = document.getElementById('paymentsActiveTableBody');
+  const body = document.getElementById('paymentsActiveTableBody') as HTMLTableSectionElement | null;
   if (!body) return;
-  body.replaceChildren(...invoices.map((sale, index) => exportRow(sale, index + 1)));
+  keepRows(body, invoices, (sale, index) => exportRow(sale, index + 1));
 }
 
 export function loadOutstandingPayments(): Promise<void> {
@@ -90,11 +101,8 @@ export function loadOutstandingPayments(): Promise<void> {
       if (badge) badge.textContent = String(rows.length);
       updateProxyTableForExport(rows);
     },
-    show: (body, rows) => {
-      // One "today" for the whole list, so every row is marked against the same day.
-      const now = new Date();
-      body.replaceChildren(...rows.map((sale, index) => outstandingRow(sale, index + 1, now)));
-    },
+    // One "today" for the whole list, so every row is marked against the same day.
+    row: outstandingRow,
   });
 }
 
@@ -107,7 +115,7 @@ export function loadRecentPayments(): Promise<void> {
     emptyClass: 'text-muted',
     failedText: 'Failed to load recent payments.',
     failedLog: 'Error loading recent payments:',
-    show: (body, rows) => body.replaceChildren(...rows.map((payment, index) => recentPaymentRow(payment, index + 1))),
+    row: recentPaymentRow,
   });
 }
 
@@ -120,7 +128,7 @@ export function loadAllInvoicesPayments(): Promise<void> {
     emptyClass: 'text-muted',
     failedText: 'Failed to load invoices.',
     failedLog: 'Error loading all invoice payments:',
-    show: (body, rows) => body.replaceChildren(...rows.map((sale, index) => invoiceStatusRow(sale, index + 1))),
+    row: invoiceStatusRow,
   });
 }
 

@@ -4,7 +4,7 @@ import { todayUtc } from '../../shared/dates';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { errorMessage, fieldValue, modal, setFieldValue } from '../shell/pageGlobals';
 import { formatMoney, toNumber } from '../lib/money';
-import { shownText } from '../lib/listTable';
+import { fragmentOf, shownText } from '../lib/listTable';
 import { rupees } from '../lib/listFormat';
 import { displayTotals } from './dashboardRenderer';
 import { loadPaymentsPage } from './paymentRenderer';
@@ -114,7 +114,7 @@ export async function onPartySelectedForPayment(invoiceId?: unknown): Promise<vo
     resetInvoiceSelect(NO_INVOICES);
     return;
   }
-  invoiceSelect.append(...invoices.map(invoiceOption));
+  invoiceSelect.append(fragmentOf(invoices, invoiceOption));
   if (isGiven(invoiceId)) choose(invoiceSelect, invoiceId);
   else if (invoices.length === 1) invoiceSelect.selectedIndex = 1;
   onInvoiceSelectedForPayment();
@@ -131,7 +131,9 @@ export async function openRecordPaymentModal(customerId?: unknown, invoiceId?: u
     const partySelect = select('rec_party_select');
     if (!partySelect) return;
     customerNames = new Map(customers.map((customer) => [shownText(customer.id), shownText(customer.customer_name)]));
-    partySelect.replaceChildren(option('', PARTY_PLACEHOLDER), ...customers.map(customerOption));
+    const choices = fragmentOf(customers, customerOption);
+    choices.prepend(option('', PARTY_PLACEHOLDER));
+    partySelect.replaceChildren(choices);
     if (isGiven(customerId)) {
       choose(partySelect, customerId);
       await onPartySelectedForPayment(invoiceId);

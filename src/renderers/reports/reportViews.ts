@@ -1,6 +1,7 @@
 // The reports screen's tab strip: back to the register, or one of the GSTR-1, profit and loss and valuation views.
 import { errorMessage } from '../shell/pageGlobals';
 import { formatRupees } from '../lib/money';
+import { showRows } from '../shell/windowedTable';
 import { loadReports } from './reportsRenderer';
 import {
   gstr1Summary, inventoryValuation, plainQuantity, profitAndLoss,
@@ -49,8 +50,11 @@ const cards = (...columns: HTMLElement[]): HTMLElement => {
 
 type Cell = string | HTMLElement;
 
-/** A table with the given headings; columns named in `rightAligned` (by position) align right. */
-function table(headings: string[], rows: Cell[][], rightAligned: number[]): HTMLElement {
+/**
+ * A table with the given headings, one row per record with the cells `cellsOf` gives; columns named in
+ * `rightAligned` (by position) align right. Only the rows in view are in the page.
+ */
+function table<T>(headings: string[], records: readonly T[], cellsOf: (record: T) => Cell[], rightAligned: number[]): HTMLElement {
   const holder = element('div', 'card shadow-sm');
   const scroller = element('div', 'card-body p-0 table-responsive');
   const grid = element('table', 'table table-hover table-striped align-middle mb-0 list-table');
@@ -59,18 +63,18 @@ function table(headings: string[], rows: Cell[][], rightAligned: number[]): HTML
   headings.forEach((heading, index) => headRow.append(element('th', rightAligned.includes(index) ? 'text-end' : '', heading)));
   head.append(headRow);
   const body = element('tbody');
-  for (const cells of rows) {
+  grid.append(head, body);
+  scroller.append(grid);
+  holder.append(scroller);
+  showRows(body, records, (record) => {
     const line = element('tr');
-    cells.forEach((cell, index) => {
+    cellsOf(record).forEach((cell, index) => {
       const td = element('td', rightAligned.includes(index) ? 'text-end' : '');
       td.append(cell);
       line.append(td);
     });
-    body.append(line);
-  }
-  grid.append(head, body);
-  scroller.append(grid);
-  holder.append(scroller);
+    return line;
+  });
   return holder;
 }
 
@@ -79,7 +83,7 @@ const heading = (text: string): HTMLElement => element('h6', 'fw-semibold mb-2',
 
 function gstr1Content(summary: Gstr1Summary): Node[] {
   const groupNote = (group: Gstr1Summary['b2b']) => `Total Invoices: ${group.count} | Total Tax: ${formatRupees(group.tax)}`;
-  const rows = summary.invoices.map((sale): Cell[] => [
+  const cellsOf = (sale: Gstr1Summary['invoices'][number]): Cell[] => [
     sale.invoiceNumber,
     sale.customer,
     badge(sale.gstinLabel, sale.registered ? 'text-bg-success' : 'text-bg-secondary'),
@@ -87,14 +91,14 @@ function gstr1Content(summary: Gstr1Summary): Node[] {
     formatRupees(sale.taxable),
     formatRupees(sale.tax),
     element('strong', '', formatRupees(sale.total)),
-  ]);
+  ];
   return [
     cards(
       card('4A, 4B, 4C, 6B, 6C - B2B Invoices (Registered Customers)', formatRupees(summary.b2b.amount), groupNote(summary.b2b), 'primary', 'col-md-6'),
       card('7 - B2C Others (Unregistered Consumers)', formatRupees(summary.b2c.amount), groupNote(summary.b2c), 'info', 'col-md-6'),
     ),
     heading('Recent Outward Taxable Invoices'),
-    table(['Invoice #', 'Customer', 'GSTIN', 'Place of Supply', 'Taxable', 'Tax', 'Total'], rows, [4, 5, 6]),
+    table(['Invoice #', 'Customer', 'GSTIN', 'Place of Supply', 'Taxable', 'Tax', 'Total'], summary.invoices, cellsOf, [4, 5, 6]),
   ];
 }
 
@@ -112,20 +116,20 @@ function profitLossContent(figures: ProfitAndLoss): Node[] {
 }
 
 function valuationContent(valuation: Valuation): Node[] {
-  const rows = valuation.rows.map((item): Cell[] => [
+  const cellsOf = (item: Valuation['rows'][number]): Cell[] => [
     item.name,
     item.code,
     badge(plainQuantity(item.quantity), item.quantity > 0 ? 'text-bg-success' : 'text-bg-danger'),
     formatRupees(item.price),
     formatRupees(item.value),
-  ]);
+  ];
   return [
     cards(
       card('Total Stock Quantity on Hand', `${plainQuantity(valuation.totalQuantity)} units`, `Across ${valuation.itemCount} unique items`, 'primary', 'col-md-6'),
       card('Total Estimated Stock Valuation (at Sales Price)', formatRupees(valuation.value), 'Calculated from current inventory stock', 'success', 'col-md-6'),
     ),
     heading('Item-wise Stock Breakdown'),
-    table(['Item Name', 'Code', 'Quantity', 'Unit Price', 'Asset Value'], rows, [4]),
+    table(['Item Name', 'Code', 'Quantity', 'Unit Price', 'Asset Value'], valuation.rows, cellsOf, [4]),
   ];
 }
 

@@ -4,6 +4,7 @@ import { fieldValue, modal } from '../shell/pageGlobals';
 import { isCompanyGstActive } from '../shell/gstMode';
 import { populateCustomerDropdown, populateSupplierDropdown } from '../shell/dropdowns';
 import { gstCell, textCell } from '../lib/listTable';
+import { dropRows, showRows } from '../shell/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
 import {
@@ -87,18 +88,20 @@ export async function loadReports(
   try {
     const data = await window.api.getReports();
     if (!current()) return;
-    const body = document.getElementById('reportsTableBody');
+    const body = document.getElementById('reportsTableBody') as HTMLTableSectionElement | null;
     if (!body) {
       console.error('Reports table body not found');
       return;
     }
+    dropRows(body);
     body.replaceChildren();
     const companies = await window.api.getCompanys();
     if (!current()) return;
     const gstOn = isCompanyGstActive();
     const request = registerRequest({ fromDate, toDate, selectedFilters, customerId, supplierId });
     const register = buildRegister(data, request, companyStateOf(companies), gstOn);
-    body.replaceChildren(...(register.rows.length ? register.rows.map((row, index) => registerLine(row, index + 1, gstOn)) : [noDataLine()]));
+    if (register.rows.length > 0) showRows(body, register.rows, (row, index) => registerLine(row, index + 1, gstOn));
+    else body.replaceChildren(noDataLine());
     showTotals(register, gstOn);
   } catch (err) {
     console.error('Error fetching reports:', err);

@@ -1,5 +1,6 @@
 // Fillers that keep every state, customer and supplier dropdown of the page in step with the stored records.
 import type { Row } from '../../shared/types';
+import { fragmentOf } from '../lib/listTable';
 
 interface Choice {
   value: string;
@@ -11,13 +12,13 @@ function refill(selector: string, placeholder: string, choices: Choice[], isSele
   for (const select of document.querySelectorAll<HTMLSelectElement>(selector)) {
     const first = new Option(placeholder, '', true, true);
     first.disabled = true;
-    const options = [first];
-    for (const choice of choices) {
+    const options = fragmentOf(choices, (choice) => {
       const option = new Option(choice.label, choice.value);
       if (isSelected(choice.value)) option.selected = true;
-      options.push(option);
-    }
-    select.replaceChildren(...options);
+      return option;
+    });
+    options.prepend(first);
+    select.replaceChildren(options);
   }
 }
 
