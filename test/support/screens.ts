@@ -139,7 +139,7 @@ export async function refusing<T>(page: Page, wire: string, error: string, actio
 }
 
 /** Loads a screen as its sidebar entry does, highlight included, and waits for its loaders. */
-export async function openScreen(page: Page, entryLabel: string): Promise<void> {
+export async function openScreen(page: Page, entryLabel: string | RegExp): Promise<void> {
   await page.evaluate(() => document.querySelector('#container > *')?.setAttribute('data-replaced', ''));
   await page.locator('#sidebarMenu .nav-link', { hasText: entryLabel }).click();
   // The loaders start in the same turn as the fragment goes in, so from here on the busy indicator tells.

@@ -1,16 +1,19 @@
 // The lists of stored bills: one row per document, newest first, with its actions menu.
-import type { DocumentHeaderRow } from '../../shared/types';
+import type { DocumentListRow } from '../../shared/types';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { toNumber } from '../lib/money';
 import { formatListDate, rupees } from '../lib/listFormat';
 import { actionsMenuCell, listRow, menuEntry, menuSeparator, shownText, textCell } from '../lib/listTable';
+import type { PartRead } from '../lib/readInParts';
 import { showRows } from '../shell/windowedTable';
+import { listLoader } from '../shell/listLoad';
 
 export type DocumentAction = [label: string, icon: string, action: () => Promise<void> | void];
 
 export interface DocumentListSpec {
   bodyId: string;
-  read: () => Promise<DocumentHeaderRow[]>;
+  /** The list's rows in parts, newest first. */
+  read: PartRead<DocumentListRow>;
   /** The header field holding the party's name. */
   partyName: 'customer_name' | 'supplier_name';
   actions: (id: number | string) => DocumentAction[];
@@ -36,7 +39,7 @@ interface ListedDocument {
   entryDate: string;
 }
 
-function listed(spec: DocumentListSpec, header: DocumentHeaderRow): ListedDocument {
+function listed(spec: DocumentListSpec, header: DocumentListRow): ListedDocument {
   return {
     id: shownText(header.id),
     party: header[spec.partyName],
@@ -65,24 +68,32 @@ function documentRow(spec: DocumentListSpec, shown: ListedDocument, position: nu
   ]);
 }
 
-/** Rebuilds the list when its body is on the page; the spinner shows while the store is read. */
-export async function loadDocumentList(spec: DocumentListSpec): Promise<void> {
-  showSpinner();
-  try {
-    const documents = await spec.read();
-    const body = document.getElementById(spec.bodyId) as HTMLTableSectionElement | null;
-    if (!body) {
-      console.info(`[${spec.tag}] the list is not on the page`);
-      return;
+function newestFirst(spec: DocumentListSpec, documents: DocumentListRow[]): ListedDocument[] {
+  const keyed = documents.map((header) => ({ key: toNumber(header.id), shown: listed(spec, header) }));
+  keyed.sort((a, b) => b.key - a.key);
+  return keyed.map((entry) => entry.shown);
+}
+
+/**
+ * The load of a list: it rebuilds the list when its body is on the page, the first rows as soon as they
+ * are read, then the whole list in their place. The spinner shows until the whole list is in.
+ */
+export function documentListLoader(spec: DocumentListSpec): () => Promise<void> {
+  const load = listLoader({
+    bodyId: spec.bodyId,
+    read: spec.read,
+    show: (body, documents) => showRows(body, newestFirst(spec, documents), (shown, index) => documentRow(spec, shown, index + 1)),
+    offPage: () => console.info(`[${spec.tag}] the list is not on the page`),
+  });
+  return async () => {
+    showSpinner();
+    try {
+      await load();
+    } catch (err) {
+      console.error(`[${spec.tag}] failed to load the list:`, err);
+      showToast(spec.failed, 'failed');
+    } finally {
+      hideSpinner();
     }
-    const newestFirst = documents.map((header) => ({ key: toNumber(header.id), shown: listed(spec, header) }));
-    newestFirst.sort((a, b) => b.key - a.key);
-    const rows = newestFirst.map((entry) => entry.shown);
-    showRows(body, rows, (shown, index) => documentRow(spec, shown, index + 1));
-  } catch (err) {
-    console.error(`[${spec.tag}] failed to load the list:`, err);
-    showToast(spec.failed, 'failed');
-  } finally {
-    hideSpinner();
-  }
+  };
 }

@@ -4,7 +4,7 @@ import { partyList } from './partyList';
 const customers = partyList({
   kind: 'customer',
   label: 'Customer',
-  load: () => window.api.getCustomers(),
+  load: (offset, limit) => window.api.getCustomersList(offset, limit),
   tableBodyId: 'customerTableBody',
   gstinCellClass: 'customer-gstin-cell',
   loadFailedText: 'Failed to loading customer!',

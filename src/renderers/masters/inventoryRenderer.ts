@@ -2,16 +2,12 @@
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { listRow, textCell } from '../lib/listTable';
 import { showRows } from '../shell/windowedTable';
+import { listLoader } from '../shell/listLoad';
 
-export async function loadInventory(): Promise<void> {
-  showSpinner();
-  try {
-    const stock = await window.api.getInventory();
-    const body = document.getElementById('inventoryTableBody') as HTMLTableSectionElement | null;
-    if (!body) {
-      console.error('Inventory table body not found');
-      return;
-    }
+const stockList = listLoader({
+  bodyId: 'inventoryTableBody',
+  read: (offset, limit) => window.api.getInventoryList(offset, limit),
+  show: (body, stock) =>
     showRows(body, stock, (row, index) =>
       listRow(index + 1, [
         textCell(row.item_name),
@@ -20,7 +16,14 @@ export async function loadInventory(): Promise<void> {
         textCell(row.sales_count),
         textCell(row.remaining_quantity),
       ]),
-    );
+    ),
+  offPage: () => console.error('Inventory table body not found'),
+});
+
+export async function loadInventory(): Promise<void> {
+  showSpinner();
+  try {
+    await stockList();
   } catch (err) {
     console.error('[stock] loading the stock failed:', err);
     showToast('Failed to fetching inventory!', 'failed');

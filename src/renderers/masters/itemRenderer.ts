@@ -5,6 +5,7 @@ import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility, generateUniqueCode, isCompanyGstActive } from '../shell/gstMode';
 import { actionsCell, gstCell, listRow, shownText, textCell } from '../lib/listTable';
 import { showRows } from '../shell/windowedTable';
+import { listLoader } from '../shell/listLoad';
 
 function setDialogLabels(title: string, button: string): void {
   const heading = document.getElementById('itemModalLabel');
@@ -29,15 +30,20 @@ function itemRow(item: Row, position: number, gstOn: boolean): HTMLTableRowEleme
   ]);
 }
 
-export async function loadItems(): Promise<void> {
-  showSpinner();
-  try {
-    const items = await window.api.getItems();
-    const body = document.getElementById('itemTableBody') as HTMLTableSectionElement | null;
-    if (!body) return;
+const itemList = listLoader({
+  bodyId: 'itemTableBody',
+  read: (offset, limit) => window.api.getItemsList(offset, limit),
+  show: (body, items) => {
     const gstOn = isCompanyGstActive();
     showRows(body, items, (item, index) => itemRow(item, index + 1, gstOn));
     applyGstModeVisibility();
+  },
+});
+
+export async function loadItems(): Promise<void> {
+  showSpinner();
+  try {
+    await itemList();
   } catch (err) {
     console.error('[itemList] loading the list failed:', err);
     showToast('Failed to loading Items!', 'failed');

@@ -4,14 +4,16 @@ import { modal, setFieldValue } from '../shell/pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility, isCompanyGstActive } from '../shell/gstMode';
 import { actionsCell, gstCell, listRow, shownText, textCell } from '../lib/listTable';
-import { showRows } from '../shell/windowedTable';
+import { showRows, showsRows } from '../shell/windowedTable';
+import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
 
 export interface PartyScreen {
   /** Entity key of the confirm-delete flow, also the prefix of the record's name column. */
   kind: 'customer' | 'supplier';
   /** "Customer" or "Supplier", for the dialog's titles. */
   label: string;
-  load: () => Promise<Row[]>;
+  /** The records in parts, in the store's order. */
+  load: PartRead<Row>;
   tableBodyId: string;
   gstinCellClass: string;
   loadFailedText: string;
@@ -59,16 +61,22 @@ function buildRows(screen: PartyScreen, records: Row[], body: HTMLTableSectionEl
 
 export function partyList(screen: PartyScreen): PartyList {
   let cache: Row[] = [];
+  const begin = latestRead();
 
   async function load(): Promise<void> {
     showSpinner();
     try {
-      cache = await screen.load();
-      const body = document.getElementById(screen.tableBodyId) as HTMLTableSectionElement | null;
-      // Another screen is on view: the cache is fresh, no table to touch.
-      if (!body) return;
-      buildRows(screen, cache, body, openEdit);
-      applyGstModeVisibility();
+      // The first rows go on view at once; the cache, read by the edit opener, follows what is on view.
+      await readInParts(screen.load, (records, whole) => {
+        const body = document.getElementById(screen.tableBodyId) as HTMLTableSectionElement | null;
+        // A list on view keeps its place: it changes once the whole list is in.
+        if (!whole && (!body || showsRows(body))) return;
+        cache = records;
+        // Another screen is on view: the cache is fresh, no table to touch.
+        if (!body) return;
+        buildRows(screen, records, body, openEdit);
+        applyGstModeVisibility();
+      }, begin());
     } catch (err) {
       console.error(`[${screen.kind}List] loading the list failed:`, err);
       showToast(screen.loadFailedText, 'failed');

@@ -4,7 +4,7 @@ import { partyList } from './partyList';
 const suppliers = partyList({
   kind: 'supplier',
   label: 'Supplier',
-  load: () => window.api.getSuppliers(),
+  load: (offset, limit) => window.api.getSuppliersList(offset, limit),
   tableBodyId: 'supplierTableBody',
   gstinCellClass: 'supplier-gstin-cell',
   loadFailedText: 'Failed to load suppliers!',

@@ -3,7 +3,8 @@ import type { PaymentListResult, Row } from '../../shared/types';
 import { hideSpinner, showSpinner } from '../../assets/script';
 import { formatDateDisplay, formatIndianRupees } from './paymentFormat';
 import { escapeHtml } from '../lib/htmlText';
-import { dropRows, keepRows, showRows } from '../shell/windowedTable';
+import { dropRows, keepRows, showRows, showsRows } from '../shell/windowedTable';
+import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
 import { exportRow, invoiceStatusRow, messageRow, outstandingRow, recentPaymentRow } from './paymentRows';
 
 const RECENT_LIMIT = 25;
@@ -24,16 +25,20 @@ function listOf(answer: PaymentListResult | null | undefined): Row[] {
 interface ListScreen {
   bodyId: string;
   columns: number;
-  fetch: () => Promise<PaymentListResult>;
+  /** The list's rows in parts, in the store's order. */
+  read: PartRead<Row>;
   emptyText: string;
   emptyClass: string;
   failedText: string;
   failedLog: string;
   /** Builds a row of a list that is not empty; `now` is one moment for the whole list. */
   row: (record: Row, position: number, now: Date) => HTMLTableRowElement;
-  /** What follows the list besides its body, for an answer with or without rows. */
+  /** What follows the whole list besides its body, for an answer with or without rows. */
   follow?: (rows: Row[]) => void;
 }
+
+/** One counter of loads per list: a load overtaken by a reload of the screen shows nothing more. */
+const loads = new Map<string, () => () => boolean>();
 
 /** One row across the list, its empty text or its failure, in place of the list's rows. */
 function showMessage(body: HTMLElement, row: HTMLTableRowElement): void {
@@ -46,23 +51,27 @@ function showMessage(body: HTMLElement, row: HTMLTableRowElement): void {
  * has replaced the dashboard meanwhile, the answer changes nothing.
  */
 async function loadList(list: ListScreen): Promise<void> {
-  if (!document.getElementById(list.bodyId)) return;
-  let rows: Row[];
+  const first = document.getElementById(list.bodyId);
+  if (!first) return;
+  if (!loads.has(list.bodyId)) loads.set(list.bodyId, latestRead());
+  const latest = loads.get(list.bodyId)!();
+  const current = () => latest() && first.isConnected;
   try {
-    rows = listOf(await list.fetch());
+    await readInParts(list.read, (rows, whole) => {
+      const body = document.getElementById(list.bodyId) as HTMLTableSectionElement | null;
+      // A list on view keeps its place: it changes once the whole list is in.
+      if (!body || (!whole && showsRows(body))) return;
+      if (whole) list.follow?.(rows);
+      if (rows.length === 0) showMessage(body, messageRow(list.columns, list.emptyText, list.emptyClass));
+      else {
+        const now = new Date();
+        showRows(body, rows, (record, index) => list.row(record, index + 1, now));
+      }
+    }, current);
   } catch (err) {
     console.error(list.failedLog, err);
     const failedBody = document.getElementById(list.bodyId);
-    if (failedBody) showMessage(failedBody, messageRow(list.columns, list.failedText, 'text-danger'));
-    return;
-  }
-  const body = document.getElementById(list.bodyId) as HTMLTableSectionElement | null;
-  if (!body) return;
-  list.follow?.(rows);
-  if (rows.length === 0) showMessage(body, messageRow(list.columns, list.emptyText, list.emptyClass));
-  else {
-    const now = new Date();
-    showRows(body, rows, (record, index) => list.row(record, index + 1, now));
+    if (failedBody && current()) showMessage(failedBody, messageRow(list.columns, list.failedText, 'text-danger'));
   }
 }
 
@@ -91,7 +100,7 @@ export function loadOutstandingPayments(): Promise<void> {
   return loadList({
     bodyId: 'outstandingTableBody',
     columns: 10,
-    fetch: () => window.api.getOutstandingPayments(),
+    read: (offset, limit) => window.api.getOutstandingList(offset, limit),
     emptyText: 'No outstanding payments! All bills are fully paid.',
     emptyClass: 'text-success fw-semibold',
     failedText: 'Failed to load outstanding invoices.',
@@ -110,7 +119,10 @@ export function loadRecentPayments(): Promise<void> {
   return loadList({
     bodyId: 'recentPaymentsTableBody',
     columns: 8,
-    fetch: () => window.api.getRecentPayments(RECENT_LIMIT),
+    read: async () => {
+      const rows = listOf(await window.api.getRecentPayments(RECENT_LIMIT));
+      return { total: rows.length, rows };
+    },
     emptyText: 'No recent payments recorded.',
     emptyClass: 'text-muted',
     failedText: 'Failed to load recent payments.',
@@ -123,7 +135,7 @@ export function loadAllInvoicesPayments(): Promise<void> {
   return loadList({
     bodyId: 'allInvoicesTableBody',
     columns: 10,
-    fetch: () => window.api.getAllInvoicesPayments(),
+    read: (offset, limit) => window.api.getInvoicesStatusList(offset, limit),
     emptyText: 'No invoices found.',
     emptyClass: 'text-muted',
     failedText: 'Failed to load invoices.',

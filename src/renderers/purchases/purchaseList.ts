@@ -1,30 +1,28 @@
 // The purchase screen's list: one row per stored bill, newest first, with its actions menu.
 import { viewConfirmDeleteModal } from '../shell/confirmDelete';
 import { modal } from '../shell/pageGlobals';
-import { loadDocumentList } from '../bills/documentList';
+import { documentListLoader } from '../bills/documentList';
 import { openPurchaseModal } from '../bills/purchaseDialog';
 import { generatePurchaseInvoice } from '../print/invoicePreview';
 
-export function loadPurchases(): Promise<void> {
-  return loadDocumentList({
-    bodyId: 'purchaseTableBody',
-    read: () => window.api.getAllPurchases(),
-    partyName: 'supplier_name',
-    actions: (id) => [
-      ['Edit', 'bi-pencil-square', () => {
-        // The dialog shows at once and fills in while the bill is read.
-        modal('addPurchaseModal')?.show();
-        return openPurchaseModal(id, false, true);
-      }],
-      ['Print', 'bi-printer', () => generatePurchaseInvoice(id)],
-      ['Delete', 'bi-trash', () => viewConfirmDeleteModal(id, 'purchase')],
-      ['Purchase Return', 'bi-arrow-return-left', () => openPurchaseModal(id, true, true)],
-    ],
-    dividers: true,
-    tag: 'PurchaseList',
-    failed: 'Failed to load purchase data!',
-  });
-}
+export const loadPurchases: () => Promise<void> = documentListLoader({
+  bodyId: 'purchaseTableBody',
+  read: (offset, limit) => window.api.getPurchasesList(offset, limit),
+  partyName: 'supplier_name',
+  actions: (id) => [
+    ['Edit', 'bi-pencil-square', () => {
+      // The dialog shows at once and fills in while the bill is read.
+      modal('addPurchaseModal')?.show();
+      return openPurchaseModal(id, false, true);
+    }],
+    ['Print', 'bi-printer', () => generatePurchaseInvoice(id)],
+    ['Delete', 'bi-trash', () => viewConfirmDeleteModal(id, 'purchase')],
+    ['Purchase Return', 'bi-arrow-return-left', () => openPurchaseModal(id, true, true)],
+  ],
+  dividers: true,
+  tag: 'PurchaseList',
+  failed: 'Failed to load purchase data!',
+});
 
 const pageApi = { loadPurchases };
 type PurchaseListApi = typeof pageApi;

@@ -1,5 +1,5 @@
 // The report register's figures: which documents a filter lists, their GST split, and the totals box.
-import type { CompanyRow, ReportRow, ReportsData } from '../../shared/types';
+import type { CompanyRow, ListPart, ReportRow, ReportsData } from '../../shared/types';
 import { toNumber } from '../lib/money';
 import { formatDateToDDMMYYYY, readStoredDate } from '../lib/printDates';
 
@@ -184,6 +184,25 @@ export function buildRegister(
     }
   }
   return { rows, totals };
+}
+
+/** The first part of each shown kind's list, with the number of documents the whole list holds. */
+export type FirstParts = Partial<Record<keyof ReportsData, ListPart<ReportRow>>>;
+
+/**
+ * The documents of the first parts that are sure to open the register, in its order: the kinds up to and
+ * including the first one whose list goes on past its first part, since the documents that follow it
+ * are not read yet.
+ */
+export function openingDocuments(parts: FirstParts, kinds: readonly KindSource[]): Partial<ReportsData> {
+  const known: Partial<ReportsData> = {};
+  for (const kind of kinds) {
+    const part = parts[kind.list];
+    const rows = Array.isArray(part?.rows) ? part.rows : [];
+    known[kind.list] = rows;
+    if (part && rows.length < part.total) break;
+  }
+  return known;
 }
 
 export interface TotalsPart {

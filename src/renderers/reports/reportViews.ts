@@ -141,14 +141,15 @@ interface Summary {
 const SUMMARIES: Record<SummaryKey, Summary> = {
   gstr1: {
     title: 'GSTR-1 Outward Supplies Summary (B2B & B2C)',
-    build: async () => gstr1Content(gstr1Summary((await window.api.getReports())?.sales)),
+    build: async () => gstr1Content(gstr1Summary((await window.api.getReportsList('sales'))?.rows)),
   },
   profit_loss: {
     title: 'Profit & Loss Statement',
     build: async () => {
-      const sales = await window.api.getAllSales();
-      const purchases = await window.api.getAllPurchases();
-      return profitLossContent(profitAndLoss(sales, purchases));
+      // The lists' own rows carry every total the statement adds, without the parties' details.
+      const sales = await window.api.getSalesList();
+      const purchases = await window.api.getPurchasesList();
+      return profitLossContent(profitAndLoss(sales?.rows, purchases?.rows));
     },
   },
   inventory_val: {

@@ -7,9 +7,11 @@ import { gstCell, textCell } from '../lib/listTable';
 import { dropRows, showRows } from '../shell/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
+import { FIRST_PART } from '../lib/readInParts';
+import type { ReportsData } from '../../shared/types';
 import {
-  buildRegister, companyStateOf, registerRequest, totalsLines,
-  type KindFilters, type PartyChoice, type Register, type RegisterRow,
+  buildRegister, companyStateOf, openingDocuments, registerRequest, shownKinds, totalsLines,
+  type FirstParts, type KindFilters, type PartyChoice, type Register, type RegisterRow,
 } from './reportRegister';
 
 const REGISTER_COLUMNS = 12;
@@ -86,7 +88,13 @@ export async function loadReports(
   const current = () => build === latestBuild;
   showSpinner();
   try {
-    const data = await window.api.getReports();
+    const request = registerRequest({ fromDate, toDate, selectedFilters, customerId, supplierId });
+    const kinds = shownKinds(request.selectedFilters);
+    // The first documents of each kind shown, at once; the rest of each list once the first rows are on view.
+    const parts: FirstParts = {};
+    await Promise.all(kinds.map(async (kind) => {
+      parts[kind.list] = await window.api.getReportsList(kind.list, 0, FIRST_PART);
+    }));
     if (!current()) return;
     const body = document.getElementById('reportsTableBody') as HTMLTableSectionElement | null;
     if (!body) {
@@ -98,10 +106,24 @@ export async function loadReports(
     const companies = await window.api.getCompanys();
     if (!current()) return;
     const gstOn = isCompanyGstActive();
-    const request = registerRequest({ fromDate, toDate, selectedFilters, customerId, supplierId });
-    const register = buildRegister(data, request, companyStateOf(companies), gstOn);
-    if (register.rows.length > 0) showRows(body, register.rows, (row, index) => registerLine(row, index + 1, gstOn));
-    else body.replaceChildren(noDataLine());
+    const companyState = companyStateOf(companies);
+    const show = (register: Register) => {
+      if (register.rows.length > 0) showRows(body, register.rows, (row, index) => registerLine(row, index + 1, gstOn));
+      else body.replaceChildren(noDataLine());
+    };
+    const opening = buildRegister(openingDocuments(parts, kinds), request, companyState, gstOn);
+    if (opening.rows.length > 0) show(opening);
+    const data: Partial<ReportsData> = {};
+    await Promise.all(kinds.map(async (kind) => {
+      const first = parts[kind.list];
+      const rows = Array.isArray(first?.rows) ? first.rows : [];
+      data[kind.list] = first && rows.length < first.total
+        ? rows.concat((await window.api.getReportsList(kind.list, rows.length)).rows)
+        : rows;
+    }));
+    if (!current()) return;
+    const register = buildRegister(data, request, companyState, gstOn);
+    show(register);
     showTotals(register, gstOn);
   } catch (err) {
     console.error('Error fetching reports:', err);

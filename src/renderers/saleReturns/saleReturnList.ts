@@ -3,7 +3,7 @@ import { viewConfirmDeleteModal } from '../shell/confirmDelete';
 import { modal } from '../shell/pageGlobals';
 import { printViewServices } from '../print/invoicePreview';
 import { generateSaleReturnInvoice as buildCreditNote } from '../print/creditNote';
-import { loadDocumentList } from '../bills/documentList';
+import { documentListLoader } from '../bills/documentList';
 import { openSaleModal } from '../bills/saleDialog';
 
 /** Builds and shows the credit note of a stored return. */
@@ -11,25 +11,23 @@ export function generateSaleReturnInvoice(returnId: number | string): Promise<vo
   return buildCreditNote(returnId, { api: window.api, ...printViewServices() });
 }
 
-export function loadReturns(): Promise<void> {
-  return loadDocumentList({
-    bodyId: 'returnTableBody',
-    read: () => window.api.getAllReturns(),
-    partyName: 'customer_name',
-    actions: (id) => [
-      ['Edit Return', 'bi-pencil-square', () => {
-        // The dialog shows at once and fills in while the return is read.
-        modal('addSaleModal')?.show();
-        return openSaleModal(id, true);
-      }],
-      ['Print', 'bi-printer', () => generateSaleReturnInvoice(id)],
-      ['Delete', 'bi-trash', () => viewConfirmDeleteModal(id, 'saleReturn')],
-    ],
-    dividers: false,
-    tag: 'SaleReturnList',
-    failed: 'Failed to load returns',
-  });
-}
+export const loadReturns: () => Promise<void> = documentListLoader({
+  bodyId: 'returnTableBody',
+  read: (offset, limit) => window.api.getSaleReturnsList(offset, limit),
+  partyName: 'customer_name',
+  actions: (id) => [
+    ['Edit Return', 'bi-pencil-square', () => {
+      // The dialog shows at once and fills in while the return is read.
+      modal('addSaleModal')?.show();
+      return openSaleModal(id, true);
+    }],
+    ['Print', 'bi-printer', () => generateSaleReturnInvoice(id)],
+    ['Delete', 'bi-trash', () => viewConfirmDeleteModal(id, 'saleReturn')],
+  ],
+  dividers: false,
+  tag: 'SaleReturnList',
+  failed: 'Failed to load returns',
+});
 
 const pageApi = { loadReturns, generateSaleReturnInvoice };
 type SaleReturnListApi = typeof pageApi;

@@ -253,6 +253,11 @@ export function dropRows(body: Element): void {
   live.delete(list);
 }
 
+/** Whether `body` shows a list of rows now (a reload then keeps the place in it). */
+export function showsRows(body: Element): boolean {
+  return lists.get(body)?.inPage === true;
+}
+
 /** The list that `body` shows, or null when its rows are plain rows of the page. */
 export function listedRows(body: Element): ListedRows | null {
   const list = lists.get(body);

@@ -141,7 +141,7 @@ test('closing the chooser without a choice ends silently once the window has had
   await page.evaluate(() => {
     (document.querySelector('#liveToast .toast-body') as HTMLElement).textContent = '';
   });
-  const reads = win.calls.filter((wire) => wire === 'getCustomers').length;
+  const reads = win.calls.filter((wire) => wire === 'getCustomersList').length;
   await Promise.all([page.waitForEvent('filechooser'), page.click('#container button:has-text("Import Excel")')]);
   assert.equal(await page.locator('input[type=file]').count(), 1);
   const start = await page.evaluate(() => {
@@ -153,7 +153,7 @@ test('closing the chooser without a choice ends silently once the window has had
   assert.ok(elapsed >= 1000, `the chooser was removed after ${elapsed} ms`);
   await page.waitForTimeout(200);
   assert.equal(await page.textContent('#liveToast .toast-body'), '');
-  assert.equal(win.calls.filter((wire) => wire === 'getCustomers').length, reads);
+  assert.equal(win.calls.filter((wire) => wire === 'getCustomersList').length, reads);
   // The chooser's answer, as the importers see it.
   const answer = await page.evaluate(async () => {
     const pending = (window as unknown as { selectExcelFile(): Promise<unknown> }).selectExcelFile();

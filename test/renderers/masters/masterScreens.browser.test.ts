@@ -260,10 +260,10 @@ test('in non-GST mode the GSTIN and HSN/SAC columns are hidden, headings and cel
 
 test('a list that cannot be read is reported and the table keeps its rows', async () => {
   const cases: Array<[entry: string, wire: string, loader: string, body: string, text: string]> = [
-    ['Customers', 'getCustomers', 'loadCustomers', 'customerTableBody', 'Failed to loading customer!'],
-    ['Supplier', 'getSuppliers', 'loadSuppliers', 'supplierTableBody', 'Failed to load suppliers!'],
-    ['Items', 'getItems', 'loadItems', 'itemTableBody', 'Failed to loading Items!'],
-    ['Stock', 'getInventory', 'loadInventory', 'inventoryTableBody', 'Failed to fetching inventory!'],
+    ['Customers', 'getCustomersList', 'loadCustomers', 'customerTableBody', 'Failed to loading customer!'],
+    ['Supplier', 'getSuppliersList', 'loadSuppliers', 'supplierTableBody', 'Failed to load suppliers!'],
+    ['Items', 'getItemsList', 'loadItems', 'itemTableBody', 'Failed to loading Items!'],
+    ['Stock', 'getInventoryList', 'loadInventory', 'inventoryTableBody', 'Failed to fetching inventory!'],
   ];
   for (const [entry, wire, loader, body, text] of cases) {
     await openScreen(page, entry);

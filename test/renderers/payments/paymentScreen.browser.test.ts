@@ -30,6 +30,17 @@ const totalsCards = () =>
     }),
   );
 
+const exportButton = () => page.click('#container button:has-text("Export Excel")');
+
+/** The export table is kept as data, so what it holds is read through "Export Excel" itself. */
+async function exportHolds(rows: number): Promise<void> {
+  if (rows === 0) {
+    assert.deepEqual(await toastOf(page, exportButton), { text: 'No data available to export!', kind: 'failed' });
+    return;
+  }
+  assert.equal((await downloadOf(page, exportButton)).rows.length, rows + 1);
+}
+
 const figureCards = () => texts('#kpiTotalCollected, #kpiTotalOutstanding, #kpiInvoicesDue, #kpiOverdue');
 
 test('a new company shows zero totals and figures, the empty lists and a zero count badge', async () => {
@@ -50,7 +61,7 @@ test('a new company shows zero totals and figures, the empty lists and a zero co
     ),
     [['No recent payments recorded.', 8, false], ['No invoices found.', 10, false], ['No outstanding payments! All bills are fully paid.', 10, true]],
   );
-  assert.equal(await page.locator('#paymentsActiveTableBody tr').count(), 0, 'the export table holds its header row only');
+  await exportHolds(0);
   assert.equal(await page.locator('#pane-recent').isVisible(), true, 'the first tab is on view');
   await pictureOf(page, 'dashboard-empty');
 
@@ -193,7 +204,6 @@ test('the lists show every sale, the ones with money due with their overdue mark
 
 test('"Export Excel" writes the outstanding invoices whichever tab is on view, and refuses when there are none', async () => {
   clearBooks();
-  const exportButton = () => page.click('#container button:has-text("Export Excel")');
   await openDashboard(page);
   assert.deepEqual(await toastOf(page, exportButton), { text: 'No data available to export!', kind: 'failed' });
 
@@ -229,8 +239,8 @@ test('a refused list shows its empty text, a failed one its failure, and the spi
   await openDashboard(page);
   assert.equal(await page.textContent('#outstandingCountBadge'), '1');
   const lists: Array<[wire: string, body: string, empty: string, failed: string, log: string]> = [
-    ['getOutstandingPayments', 'outstandingTableBody', 'No outstanding payments! All bills are fully paid.', 'Failed to load outstanding invoices.', 'Error loading outstanding payments:'],
-    ['getAllInvoicesPayments', 'allInvoicesTableBody', 'No invoices found.', 'Failed to load invoices.', 'Error loading all invoice payments:'],
+    ['getOutstandingList', 'outstandingTableBody', 'No outstanding payments! All bills are fully paid.', 'Failed to load outstanding invoices.', 'Error loading outstanding payments:'],
+    ['getInvoicesStatusList', 'allInvoicesTableBody', 'No invoices found.', 'Failed to load invoices.', 'Error loading all invoice payments:'],
     ['getRecentPayments', 'recentPaymentsTableBody', 'No recent payments recorded.', 'Failed to load recent payments.', 'Error loading recent payments:'],
   ];
   const bodyText = (body: string) => page.evaluate((id) => [document.getElementById(id)?.textContent, document.getElementById(id)?.querySelector('td')?.className], body);
@@ -239,15 +249,19 @@ test('a refused list shows its empty text, a failed one its failure, and the spi
     assert.deepEqual(await bodyText(body), [failed, 'text-center py-4 text-danger'], wire);
     assert.ok(consoleLines.some((line) => line.startsWith(`error: ${log}`)), wire);
     assert.equal(await page.locator('#spinner').isVisible(), false, wire);
-    if (wire === 'getOutstandingPayments') {
+    if (wire === 'getOutstandingList') {
       assert.equal(await page.textContent('#outstandingCountBadge'), '1', 'a failed read keeps the count');
-      assert.equal(await page.locator('#paymentsActiveTableBody tr').count(), 1, 'and the export rows');
+      await exportHolds(1);
     }
-    await answering(page, wire, { success: false, error: 'Database connection is not initialized or currently switching', data: [] }, () => callPage('loadPaymentsPage'));
+    // The recent list's answer may refuse without failing; the lists read in parts answer rows or fail.
+    const nothing = wire === 'getRecentPayments'
+      ? { success: false, error: 'Database connection is not initialized or currently switching', data: [] }
+      : { total: 0, rows: [] };
+    await answering(page, wire, nothing, () => callPage('loadPaymentsPage'));
     assert.equal((await bodyText(body))[0], empty, wire);
-    if (wire === 'getOutstandingPayments') {
+    if (wire === 'getOutstandingList') {
       assert.equal(await page.textContent('#outstandingCountBadge'), '0');
-      assert.equal(await page.locator('#paymentsActiveTableBody tr').count(), 0);
+      await exportHolds(0);
     }
   }
 });

@@ -150,9 +150,9 @@ test('a company without documents shows "No data available", zero totals and an 
   assert.ok((await page.locator('#advancedReportContent .report-card-note').allTextContents()).includes('Across 0 unique items'));
   assert.equal(await page.locator('#advancedReportContent tbody tr').count(), 0);
   // Back on the register: "No data available" counts as a row, so the register is not built again.
-  const builds = bridgeCalls('getReports');
+  const builds = bridgeCalls('getReportsList');
   await callPage('switchReportView', 'basic');
-  assert.equal(bridgeCalls('getReports'), builds);
+  assert.equal(bridgeCalls('getReportsList'), builds);
   assert.deepEqual(await register(), [['No data available']]);
 });
 
@@ -279,13 +279,13 @@ test('the summary views: GSTR-1 groups, profit and loss, valuation; the register
   assert.deepEqual(await page.locator('#advancedReportContent tbody .badge').evaluateAll((badges) => badges.map((b) => b.classList.contains('text-bg-success'))), [true, false]);
   await screenshot(page, 'reports-valuation');
 
-  const builds = bridgeCalls('getReports');
+  const builds = bridgeCalls('getReportsList');
   await page.click('#tabBasicReports');
   assert.equal(await page.locator('#advancedReportView').isVisible(), false);
   assert.deepEqual(await tabTexts('#reportTypeTabs .nav-link.active'), ['Basic GST & Daybook']);
   assert.equal(await page.locator('.report-tab-highlighted').count(), 0);
   assert.deepEqual(await register(), filtered, 'the filtered register is kept');
-  assert.equal(bridgeCalls('getReports'), builds);
+  assert.equal(bridgeCalls('getReportsList'), builds);
 
   // Leaving the screen and coming back shows the full register on the basic tab, whatever the dialog holds.
   await page.click('#tabGstr1');
@@ -338,7 +338,7 @@ test('without GST the register hides its GST columns and the totals box its taxa
 test('failed reads: a toast and the register kept (or left empty), an error in the summary view with the tabs usable', async () => {
   await openReports();
   const cases: Array<[wire: string, rowsAfter: string[][]]> = [
-    ['getReports', FULL_REGISTER],
+    ['getReportsList', FULL_REGISTER],
     ['getCompanies', []],
   ];
   for (const [wire, rowsAfter] of cases) {
@@ -354,7 +354,7 @@ test('failed reads: a toast and the register kept (or left empty), an error in t
     await callPage('loadReports');
   }
 
-  const views: Array<[tab: string, wire: string]> = [['#tabGstr1', 'getReports'], ['#tabProfitLoss', 'getAllPurchases'], ['#tabInventoryValuation', 'getItems']];
+  const views: Array<[tab: string, wire: string]> = [['#tabGstr1', 'getReportsList'], ['#tabProfitLoss', 'getPurchasesList'], ['#tabInventoryValuation', 'getItems']];
   for (const [tab, wire] of views) {
     await refusing(page, wire, closedFailure(wire), async () => {
       await page.click(tab);
@@ -370,7 +370,7 @@ test('failed reads: a toast and the register kept (or left empty), an error in t
 
 test('only the build or view chosen last shows when an earlier one answers later', async () => {
   await openReports();
-  const build = await holding('getReports');
+  const build = await holding('getReportsList');
   const first = callPage('loadReports', '', '', { purchase: true });
   await build.held;
   await callPage('loadReports', '', '', { sale: true });
@@ -380,7 +380,7 @@ test('only the build or view chosen last shows when an earlier one answers later
   await settled(page);
   assert.deepEqual(await invoiceColumn(), ['INV/1', 'INV/2', 'INV/3']);
 
-  const view = await holding('getReports');
+  const view = await holding('getReportsList');
   await page.click('#tabGstr1');
   await view.held;
   await page.click('#tabInventoryValuation');

@@ -1,0 +1,42 @@
+// Reading a list screen's rows in two parts: the first rows at once, then the rest of the list.
+import type { ListPart } from '../../shared/types';
+
+/** Rows of the first part: more than a window shows, few enough to arrive at once whatever the books hold. */
+export const FIRST_PART = 100;
+
+export type PartRead<R> = (offset: number, limit?: number) => Promise<ListPart<R>>;
+
+/**
+ * Reads the list through `read`, handing `show` the first part and then the whole list; `show` learns
+ * from `whole` which of the two it gets. A list that fits in the first part is shown once. `current`
+ * tells whether this read still matters: a read overtaken by a later one stops before it shows more.
+ * Resolves with the whole list, or null when the read was overtaken.
+ */
+export async function readInParts<R>(
+  read: PartRead<R>,
+  show: (rows: R[], whole: boolean) => void,
+  current: () => boolean = () => true,
+): Promise<R[] | null> {
+  const first = await read(0, FIRST_PART);
+  if (!current()) return null;
+  const firstRows = Array.isArray(first?.rows) ? first.rows : [];
+  if (firstRows.length < FIRST_PART || firstRows.length >= first.total) {
+    show(firstRows, true);
+    return firstRows;
+  }
+  show(firstRows, false);
+  const rest = await read(firstRows.length);
+  if (!current()) return null;
+  const rows = firstRows.concat(Array.isArray(rest?.rows) ? rest.rows : []);
+  show(rows, true);
+  return rows;
+}
+
+/** A counter of reads, so that only the read started last shows its rows. */
+export function latestRead(): () => () => boolean {
+  let latest = 0;
+  return () => {
+    const mine = ++latest;
+    return () => mine === latest;
+  };
+}

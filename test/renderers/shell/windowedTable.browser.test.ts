@@ -1,0 +1,150 @@
+// Lists longer than the window: only rows in view are in the page, yet every row is reached, exported and refreshed in place.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { useTempData } from '../../support/tempData';
+import { openScreen, settled, toastOf, useAppWindow } from '../../support/screens';
+import { downloadOf } from '../../support/workbooks';
+import { addCustomer, addSale, clearBooks } from '../../support/paymentFixtures';
+
+const tmp = useTempData();
+let page: Page;
+useAppWindow(tmp, 1, (opened) => {
+  page = opened.page;
+});
+
+const SALES = 300;
+/** The sidebar entry "Sales", not "Sales Return". */
+const SALES_ENTRY = /Sales$/;
+
+/** Sales W/1 to W/300 of one customer, stored straight into the company file. */
+function storeSales(): void {
+  clearBooks();
+  const customer = addCustomer('Asha Traders');
+  for (let n = 1; n <= SALES; n++) addSale({ customer_id: customer, invoice_number: `W/${n}`, description: `Lot ${n}`, total_amount: n });
+}
+
+/** The rows in the page: their position and invoice number. */
+const rowsInPage = (bodyId: string) =>
+  page.$$eval(`#${bodyId} > tr`, (rows) => (rows as HTMLTableRowElement[]).map((row) => [row.cells[0]?.textContent ?? '', row.cells[2]?.textContent ?? '']));
+
+const rowAt = (bodyId: string, position: number) =>
+  page.locator(`#${bodyId} > tr`).filter({ has: page.locator(`td:first-child:text-is("${position}")`) });
+
+async function dialogShown(id: string): Promise<void> {
+  await page.locator(`#${id}`).waitFor({ state: 'visible' });
+  await settled(page);
+}
+
+async function dialogGone(id: string): Promise<void> {
+  await page.locator(`#${id}`).waitFor({ state: 'hidden' });
+  await settled(page);
+}
+
+/** Scrolls with the mouse wheel over the list until the row at `position` is in the page. */
+async function wheelTo(bodyId: string, position: number, step: number): Promise<void> {
+  await page.mouse.move(700, 500);
+  for (let turn = 0; turn < 200 && (await rowAt(bodyId, position).count()) === 0; turn++) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(30);
+  }
+  await rowAt(bodyId, position).waitFor();
+}
+
+test('a long list keeps only rows near the view in the page, and wheel and keys reach every row with its number', async () => {
+  storeSales();
+  await openScreen(page, SALES_ENTRY);
+  await settled(page);
+  const first = await rowsInPage('saleTableBody');
+  assert.deepEqual(first[0], ['1', 'W/300'], 'newest first, numbered from 1');
+  assert.ok(first.length > 15 && first.length < 100, `rows in the page: ${first.length}`);
+
+  // The scroll height is that of the whole list: the rows in the page plus spacers for the others.
+  const heights = await page.evaluate((count) => {
+    const body = document.getElementById('saleTableBody') as HTMLTableSectionElement;
+    const rowHeight = body.rows[0].getBoundingClientRect().height;
+    const table = body.closest('table') as HTMLTableElement;
+    return { rowHeight, listHeight: table.getBoundingClientRect().height - (table.tHead?.getBoundingClientRect().height ?? 0), whole: rowHeight * count };
+  }, SALES);
+  assert.ok(Math.abs(heights.listHeight - heights.whole) < heights.rowHeight, JSON.stringify(heights));
+
+  await wheelTo('saleTableBody', SALES, 1200);
+  assert.deepEqual((await rowsInPage('saleTableBody')).at(-1), [String(SALES), 'W/1'], 'the last row is the oldest sale');
+  assert.ok((await rowsInPage('saleTableBody')).length < 100);
+
+  await page.keyboard.press('Home');
+  await rowAt('saleTableBody', 1).waitFor();
+  await page.keyboard.press('End');
+  await rowAt('saleTableBody', SALES).waitFor();
+  // A row in the middle, reached by keys alone, keeps its place and number.
+  await page.keyboard.press('Home');
+  await rowAt('saleTableBody', 1).waitFor();
+  for (let n = 0; n < 12; n++) await page.keyboard.press('PageDown');
+  await page.waitForFunction(() => Number(document.querySelector('#saleTableBody > tr td')?.textContent) > 100);
+  const middle = await rowsInPage('saleTableBody');
+  assert.ok(middle.every(([position, invoice]) => invoice === `W/${SALES + 1 - Number(position)}`), 'positions and invoices agree');
+  assert.ok(Number(middle[0][0]) > 100, `scrolled into the list: first row in the page ${middle[0][0]}`);
+
+  // The last row's menu is made when it opens, and its entries act on that sale.
+  await page.keyboard.press('End');
+  const last = rowAt('saleTableBody', SALES);
+  await last.waitFor();
+  assert.equal(await last.locator('.dropdown-menu li').count(), 0, 'no menu entries before the menu opens');
+  await last.locator('.row-actions').click();
+  assert.deepEqual(await last.locator('.dropdown-menu .dropdown-item').allTextContents(), ['Print', 'Edit', 'Delete', 'Sale Return']);
+  await last.locator('.dropdown-item', { hasText: 'Edit' }).click();
+  await dialogShown('addSaleModal');
+  await page.waitForFunction(() => (document.getElementById('invoiceNumber') as HTMLInputElement | null)?.value === 'W/1');
+  await page.click('#addSaleModal .btn-close');
+  await dialogGone('addSaleModal');
+});
+
+test('the export of a long list holds every row, also those never in view', async () => {
+  await openScreen(page, SALES_ENTRY);
+  await settled(page);
+  const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  assert.equal(book.rows.length, SALES + 1);
+  assert.deepEqual(book.rows[0], ['S.N', 'Customer Name', 'Invoice Number', 'Description', 'Total Amount', 'Entry Date']);
+  assert.deepEqual(book.rows[1], [1, 'Asha Traders', 'W/300', 'Lot 300', 300, '01-03-2026']);
+  assert.deepEqual(book.rows[SALES], [SALES, 'Asha Traders', 'W/1', 'Lot 1', 1, '01-03-2026']);
+  assert.ok(book.rows.slice(1).every((row, index) => row[0] === index + 1 && row[2] === `W/${SALES - index}`));
+});
+
+test('deleting a row deep in the list and editing another refresh the list where it is', async () => {
+  await openScreen(page, SALES_ENTRY);
+  await settled(page);
+  await wheelTo('saleTableBody', 150, 800);
+  const target = rowAt('saleTableBody', 150);
+  await target.scrollIntoViewIfNeeded();
+  assert.equal(await target.locator('td').nth(2).textContent(), 'W/151');
+  const before = await page.evaluate(() => window.scrollY);
+
+  await target.locator('.row-actions').click();
+  await target.locator('.dropdown-item', { hasText: 'Delete' }).click();
+  await dialogShown('confirmDeleteModal');
+  assert.deepEqual(await toastOf(page, () => page.click('#confirmDeleteModal button:has-text("Delete")')), { text: 'Sale deleted successfully!', kind: 'success' });
+  await page.waitForFunction(() => !Array.from(document.querySelectorAll('#saleTableBody > tr')).some((row) => row.textContent?.includes('W/151')));
+  await settled(page);
+  assert.equal(await rowAt('saleTableBody', 150).locator('td').nth(2).textContent(), 'W/150', 'the rows below move up one place');
+  assert.ok(Math.abs((await page.evaluate(() => window.scrollY)) - before) < 60, 'the view stays where it was');
+
+  // An edit saved from the customer dialog reloads the customer list in place too.
+  clearBooks();
+  for (let n = 1; n <= SALES; n++) addCustomer(`Party ${n}`, `9${String(n).padStart(9, "0")}`);
+  await openScreen(page, 'Customers');
+  await settled(page);
+  await wheelTo('customerTableBody', 220, 800);
+  const party = rowAt('customerTableBody', 220);
+  await party.scrollIntoViewIfNeeded();
+  const top = await page.evaluate(() => window.scrollY);
+  await party.locator('.row-actions').click();
+  await party.locator('.dropdown-item', { hasText: 'Edit' }).click();
+  await dialogShown('customerModal');
+  assert.equal(await page.inputValue('#customer_name'), 'Party 220');
+  await page.fill('#customer_name', 'Party 220 renamed');
+  assert.deepEqual(await toastOf(page, () => page.click('#saveCustomerBtn')), { text: 'Customer updated successfully!', kind: 'success' });
+  await dialogGone('customerModal');
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLTableRowElement>('#customerTableBody > tr')).some((row) => row.cells[1]?.textContent === 'Party 220 renamed'));
+  assert.equal(await rowAt('customerTableBody', 220).locator('td').nth(1).textContent(), 'Party 220 renamed');
+  assert.ok(Math.abs((await page.evaluate(() => window.scrollY)) - top) < 60, 'the view stays where it was');
+});
