@@ -1,6 +1,7 @@
 // Builds a company of realistic size in a temp folder and prints the median time of the record operations.
 import { benchFolder } from './benchFolder';
-import { closeDatabase, initializeDatabase } from '../src/services/database';
+import { closeDatabase, getDB, initializeDatabase } from '../src/services/database';
+import { checkpoint } from '../src/services/walCheckpoints';
 import { SaleController } from '../src/controllers/saleController';
 import { DashboardController, InventoryController, ReportsController } from '../src/controllers/analysisControllers';
 import { PaymentController } from '../src/controllers/paymentController';
@@ -54,14 +55,23 @@ async function measure(): Promise<void> {
   await timesOf(200, () => SaleController.saveSaleWithDetails(tenLineSale()));
 
   const figures: Figure[] = [];
-  figures.push({ name: 'saveSaleWithDetails, 10 lines (controller)', runs: 500, target: 1,
+  figures.push({ name: 'saveSaleWithDetails, 10 lines (controller, WAL)', runs: 500, target: 1,
     times: await timesOf(500, () => SaleController.saveSaleWithDetails(tenLineSale())) });
-
   const bridge = await startBenchBridge();
   figures.push(bridge
     ? { name: 'saveSaleWithDetails, 10 lines (bridge over HTTP)', runs: 300, target: 3,
       times: await bridgeSaveTimes(bridge, () => tenLineSale(), 300).finally(() => bridge.stop()) }
     : { name: 'saveSaleWithDetails, 10 lines (bridge over HTTP)', runs: 0, target: 3, times: null, note: 'needs the HTTP server; not measured' });
+
+  // What a quiet moment costs after a burst: the -wal folded back into the main file.
+  figures.push({ name: 'checkpoint after a burst of saves (WAL into main file)', runs: 1, target: 100,
+    times: await timesOf(1, async () => checkpoint(getDB())) });
+  // The alternative that needs no checkpoints: every commit writes the main file and a journal.
+  getDB().pragma('journal_mode = DELETE');
+  await timesOf(50, () => SaleController.saveSaleWithDetails(tenLineSale()));
+  figures.push({ name: 'saveSaleWithDetails, 10 lines (controller, rollback journal)', runs: 500, target: 1,
+    times: await timesOf(500, () => SaleController.saveSaleWithDetails(tenLineSale())) });
+  getDB().pragma('journal_mode = WAL');
 
   const reads: Array<[string, number, () => Promise<unknown>]> = [
     ['getAllSales', 1000, () => SaleController.getAllSales()],
@@ -79,6 +89,7 @@ async function measure(): Promise<void> {
   figures.push({ name: 'open company file (schema, migrations, back-fill)', runs: 7, target: 1000,
     times: await timesOf(7, () => quietly(async () => { await closeDatabase(); await initializeDatabase('1'); })) });
 
+  console.log('\nJournal mode in use: WAL, checkpointed into the main file when writes go quiet and on every close.');
   const width = Math.max(...figures.map((f) => f.name.length));
   console.log(`\n${'operation'.padEnd(width)}  ${'median ms'.padStart(10)}  ${'target ms'.padStart(9)}  runs`);
   for (const f of figures) {

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { paths } from './platform/paths';
 import { armStartupSync } from './startupSync';
+import { closeEverything } from './shutdown';
 import type { AppWindowHandle } from './platform/windowHandle';
 
 export interface StartOptions {
@@ -15,7 +16,10 @@ export interface RunningApp {
   readonly origin: string;
   newLaunchUrl(): string;
   getMainWindow(): AppWindowHandle | null;
+  /** Closes the window and the server; the databases stay open (in-process tests go on using them). */
   close(): Promise<void>;
+  /** Everything, for the end of the process: window, print windows, server, PDF browser, both databases. */
+  shutdown(): Promise<void>;
 }
 
 function readEnvironmentFile(): void {
@@ -35,6 +39,10 @@ function portSetting(options: StartOptions): number {
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   readEnvironmentFile();
 
+  // A binding that cannot load ends start-up here, before any window exists that could only fail.
+  const { checkSqliteBinding } = await import('./services/sqlite3Loader');
+  checkSqliteBinding();
+
   // Loaded only now, so that the environment file can still name the data folder.
   const companyDb = await import('./services/database');
   const registry = await import('./services/defaultDatabase');
@@ -53,6 +61,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   registerAllIpcHandlers({ getMainWindow });
 
   const server = await startServer({ port: portSetting(options), findOperation: getHandler });
+  let ending: Promise<void> | null = null;
+  const shutdown = () =>
+    (ending ??= closeEverything({ closeWindows: () => mainWindow?.close(), closeServer: () => server.close() }));
 
   const createWindow = () => {
     const browser = findBrowser();
@@ -68,7 +79,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       onClosed: () => {
         mainWindow = null;
         // All windows closed: the application ends, except on macOS.
-        if (process.platform !== 'darwin') process.exit(0);
+        if (process.platform !== 'darwin') void shutdown().finally(() => process.exit(0));
       },
     });
   };
@@ -84,5 +95,6 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       mainWindow?.close();
       await server.close();
     },
+    shutdown,
   };
 }

@@ -1,7 +1,23 @@
 // Entry of the main process.
 import { startApp } from './app';
+import { endOnSignals } from './platform/signals';
+import { closeDatabases } from './shutdown';
+import { BINDING_FAILURE } from './services/sqlite3Loader';
 
-startApp().catch((err: unknown) => {
-  console.error('Varnel could not start:', err);
+const starting = startApp();
+
+endOnSignals(async () => {
+  const app = await starting.catch(() => null);
+  await app?.shutdown();
+});
+
+starting.catch(async (err: unknown) => {
+  if (err instanceof Error && err.name === BINDING_FAILURE) {
+    // One line that says what to do; a stack would only bury it. No database was opened.
+    console.error(`Varnel could not start: ${err.message}`);
+  } else {
+    console.error('Varnel could not start:', err);
+    await closeDatabases();
+  }
   process.exit(1);
 });

@@ -28,4 +28,6 @@ export const CompanyController = {
     withPrefix('Failed to update voucher number: ', () => Company.updateCurrentVoucherNo(id, n)),
   setActiveCompany: (companyId: Id) =>
     withPrefix('Failed to set active company: ', () => Company.setActiveCompany(companyId)),
+  restoreActiveFlags: (flags: ReadonlyArray<readonly [number, unknown]>) => Company.restoreActiveFlags(flags),
+  removeRegistration: (id: Id) => Company.removeRegistration(id),
 };

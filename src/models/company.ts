@@ -103,6 +103,21 @@ export const Company = {
     return { activeCompanyId: companyId };
   },
 
+  /** Puts back the active flags read before a change: one `[id, flag]` pair per company. */
+  async restoreActiveFlags(flags: ReadonlyArray<readonly [number, unknown]>): Promise<void> {
+    getDB().transaction(() => {
+      for (const [id, flag] of flags) sql('UPDATE companies SET is_currently_active = ? WHERE id = ?').run(bind(flag), id);
+    })();
+  },
+
+  /** Takes back a registration that never got its file: the row and its invoice settings. */
+  async removeRegistration(id: Id): Promise<void> {
+    getDB().transaction(() => {
+      sql('DELETE FROM invoice_configuration WHERE company_id = ?').run(id);
+      sql('DELETE FROM companies WHERE id = ?').run(id);
+    })();
+  },
+
   async deleteCompany(id: Id): Promise<MessageResult> {
     const { n } = sql('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
     if (n <= 1) throw new Error('You cannot delete the last company in the database');

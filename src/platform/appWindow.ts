@@ -81,6 +81,8 @@ export interface AppWindowOptions {
 export class AppWindow implements AppWindowHandle {
   readonly origin: string;
   private readonly child: ChildProcess;
+  /** Print windows started by `openWindow` that may still run. */
+  private readonly extras = new Set<ChildProcess>();
   private closed = false;
 
   constructor(private readonly options: AppWindowOptions) {
@@ -101,10 +103,14 @@ export class AppWindow implements AppWindowHandle {
   /** Opens another window of the same browser; the shared profile carries the session cookie. */
   openWindow(pathname: string): void {
     const extra = this.launch(this.origin + pathname, []);
+    this.extras.add(extra);
+    extra.once('exit', () => this.extras.delete(extra));
     extra.once('error', (err) => console.error('[appWindow] Could not open a window:', err.message));
   }
 
+  /** Ends the window's browser and any print window still running. */
   close(): void {
+    for (const extra of this.extras) extra.kill();
     if (!this.closed) this.child.kill();
   }
 

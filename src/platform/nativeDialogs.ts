@@ -192,13 +192,23 @@ function run(invocation: Invocation, env: NodeJS.ProcessEnv): Promise<string | n
   });
 }
 
-/** "<name> (1).<ext>", "<name> (2).<ext>" ... : the first name in `dir` that no file has. */
-export function freeFileName(dir: string, proposed: string): string {
+/**
+ * "<name>.<ext>", else "<name> (1).<ext>", "<name> (2).<ext>" ...: the first name in `dir` that no
+ * file has, reserved by creating it empty. The name is taken in the same step as it is found, so
+ * saves running at the same moment never get the same one; the save then writes over the empty file.
+ */
+export function reserveFreeFileName(dir: string, proposed: string): string {
   const ext = path.extname(proposed);
   const stem = proposed.slice(0, proposed.length - ext.length);
-  let candidate = proposed;
-  for (let n = 1; fs.existsSync(path.join(dir, candidate)); n += 1) candidate = `${stem} (${n})${ext}`;
-  return path.join(dir, candidate);
+  for (let n = 0; ; n += 1) {
+    const candidate = path.join(dir, n === 0 ? proposed : `${stem} (${n})${ext}`);
+    try {
+      fs.closeSync(fs.openSync(candidate, 'wx'));
+      return candidate;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+  }
 }
 
 function missingToolText(platform: NodeJS.Platform): string {
@@ -217,7 +227,7 @@ export function createNativeDialogs(options: NativeDialogsOptions = {}): Dialogs
       if (!found) {
         const dir = paths.downloadsDir();
         fs.mkdirSync(dir, { recursive: true });
-        const filePath = freeFileName(dir, path.basename(opts.defaultPath) || 'untitled');
+        const filePath = reserveFreeFileName(dir, path.basename(opts.defaultPath) || 'untitled');
         console.log(`[dialogs] No file dialog available; saving to ${filePath}`);
         return { canceled: false, filePath };
       }

@@ -13,10 +13,17 @@ let browser: Promise<Browser> | null = null;
 
 // Concurrent first requests share one launch; a failed launch or a crashed browser is
 // forgotten so that the next request starts a new one. Playwright kills the browser when
-// the process exits.
+// the process exits. The program handles its own signals: Playwright's handlers would close
+// this browser and swallow SIGTERM, SIGINT and SIGHUP, so the process would never end on one.
 function sharedBrowser(): Promise<Browser> {
   if (!browser) {
-    const launching = chromium.launch({ executablePath: rendererExecutable(), headless: true });
+    const launching = chromium.launch({
+      executablePath: rendererExecutable(),
+      headless: true,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
     browser = launching;
     launching.then(
       (b) => b.on('disconnected', () => {

@@ -1,14 +1,20 @@
 // Company files out and in: exports of the open company's database, and imports over it or as a new company.
 import fs from 'node:fs';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { dialogs, type FileFilter } from '../platform/dialogs';
 import { paths } from '../platform/paths';
 import { CompanyController } from '../controllers/companyController';
 import {
-  closeDatabase, getActiveDatabaseName, getActiveDatabasePath, initializeDatabase, syncCompanyProfile,
+  closeDatabase, getActiveDatabaseName, getActiveDatabasePath, initializeDatabase, isDatabaseOpen, syncCompanyProfile,
 } from './database';
 import { getDatabasePath, getUserDataDir } from './dbPaths';
-import { isSameFile, openCheckedImport, openReadOnly, stageCopy } from './sqliteFiles';
+import {
+  checkStructure, INVALID_FILE, isSameFile, moveDatabaseFile, openCheckedImport, openReadOnly, removeDatabaseFile,
+  stageCopy, type StagedCopy,
+} from './sqliteFiles';
+import { createTablesAndSeedData, writeCompanyProfile } from './companySchema';
+import { isProgramDatabaseFile } from './programFiles';
 import type { SqliteDatabase } from './sqlite3Loader';
 import { fallbackProfileFromFilename, safeFileStem, shortNameFrom, uniqueCompanyName } from './companyFileNames';
 import type { CompanyData, CompanyExportResult, CompanyImportResult, CompanyRow, InvoiceConfigurationRow } from '../shared/types';
@@ -39,6 +45,9 @@ async function chooseExportPath(company: OpenCompany, title: string, suffix: str
   if (answer.canceled || !answer.filePath) throw new Error('Export cancelled');
   const chosen = path.resolve(answer.filePath);
   if (isSameFile(chosen, company.path)) throw new Error('Export destination cannot be the active database file');
+  if (isProgramDatabaseFile(chosen)) {
+    throw new Error("Export destination cannot be the company list, another company's database file or one of their journal files");
+  }
   return chosen;
 }
 
@@ -68,6 +77,8 @@ export async function exportDataOnly(): Promise<CompanyExportResult> {
     } catch (err) {
       console.warn('Could not clean company_profile from data-only export:', err);
     }
+    // Dropped rows stay readable in the file's free pages (bank name, account number) until it is rebuilt.
+    copy.exec('VACUUM');
   });
   return { success: true, filePath: target };
 }
@@ -87,24 +98,66 @@ async function chooseImportFile(title: string): Promise<string> {
   return path.resolve(file);
 }
 
+/**
+ * Brings a staged copy up to the company schema and checks it, so that a file on which the schema
+ * step fails is refused before it replaces or registers anything.
+ */
+function prepareCompanyFile(copy: SqliteDatabase): void {
+  try {
+    createTablesAndSeedData(copy);
+    checkStructure(copy);
+  } catch (err) {
+    throw new Error(INVALID_FILE + (err instanceof Error ? err.message : String(err)), { cause: err });
+  }
+}
+
+const keptName = (file: string) => path.join(path.dirname(file), `.varnel-kept-${randomBytes(8).toString('hex')}.sqlite`);
+
+/**
+ * Puts a prepared copy in the place of the open company's file. The old file is kept aside until
+ * the new one is open; on any failure it goes back and is opened again as before.
+ */
+async function replaceOpenCompanyFile(company: OpenCompany, staged: StagedCopy): Promise<void> {
+  const wasOpen = isDatabaseOpen();
+  const kept = keptName(company.path);
+  let movedAside = false;
+  try {
+    await closeDatabase();
+    moveDatabaseFile(company.path, kept);
+    movedAside = true;
+    staged.commit(company.path);
+    await initializeDatabase(company.id);
+  } catch (err) {
+    staged.discard();
+    try {
+      await closeDatabase();
+      if (movedAside) {
+        removeDatabaseFile(company.path);
+        moveDatabaseFile(kept, company.path);
+      }
+      if (wasOpen) await initializeDatabase(company.id);
+    } catch (restoreErr) {
+      console.error(`Could not put back database_${company.id}.sqlite after a failed import (kept as ${kept}):`, restoreErr);
+    }
+    throw err;
+  }
+  removeDatabaseFile(kept);
+}
+
 export async function importDataOnly(): Promise<CompanyImportResult> {
   const file = await chooseImportFile('Import Data (Only Data Into Current Company)');
   const source = openCheckedImport(file);
   try {
     const company = await openCompany();
-    if (!company.row) throw new Error('No active company found to import data into.');
-    // The copy is made before the open file is touched, so a failed copy changes nothing.
-    const staged = await stageCopy(source, path.dirname(company.path));
-    try {
-      await closeDatabase();
-      staged.commit(company.path);
-    } catch (err) {
-      staged.discard();
-      throw err;
-    }
-    await initializeDatabase(company.id);
-    await syncCompanyProfile(company.row, company.config);
-    return { success: true, companyId: company.id, companyName: company.row.company_name };
+    const row = company.row;
+    if (!row) throw new Error('No active company found to import data into.');
+    // The registry profile replaces whatever snapshot the imported file carried.
+    const staged = await stageCopy(source, path.dirname(company.path), (copy) => {
+      prepareCompanyFile(copy);
+      writeCompanyProfile(copy, row, company.config);
+    });
+    await replaceOpenCompanyFile(company, staged);
+    return { success: true, companyId: company.id, companyName: row.company_name };
   } finally {
     source.close();
   }
@@ -162,38 +215,62 @@ async function applyImportedInvoiceSettings(companyId: number, profile: Profile)
   }
 }
 
-export async function importCompanyFull(): Promise<CompanyImportResult> {
-  const file = await chooseImportFile('Import Company (Full Data With Company Info)');
-  const source = openCheckedImport(file);
-  let companyId: number | null = null;
-  try {
-    const profile = readImportProfile(source, file);
-    // Staged first: a company is registered only once its file is ready to be put in place.
-    const staged = await stageCopy(source, getUserDataDir());
-    let data: CompanyData;
+/** What a full import changes before it can fail: the open company and every company's active flag. */
+interface RegistryBefore {
+  openId: string;
+  wasOpen: boolean;
+  flags: Array<readonly [number, unknown]>;
+}
+
+/** Takes back a registered import: the previous company open again, its flags, no row, no file. */
+async function undoRegistration(companyId: number, before: RegistryBefore): Promise<void> {
+  const steps: Array<[string, () => Promise<void> | void]> = [
+    ['reopen the previous company', async () => (before.wasOpen ? initializeDatabase(before.openId) : closeDatabase())],
+    ['remove the registration', () => CompanyController.removeRegistration(companyId)],
+    ['restore the active flags', () => CompanyController.restoreActiveFlags(before.flags)],
+    ['remove the file', () => removeDatabaseFile(getDatabasePath(companyId))],
+  ];
+  for (const [label, run] of steps) {
     try {
-      data = newCompanyFrom(profile, await CompanyController.getCompanies());
-      companyId = (await CompanyController.addCompany(data)).id;
-      await applyImportedInvoiceSettings(companyId, profile);
-      staged.commit(getDatabasePath(companyId));
+      await run();
     } catch (err) {
-      staged.discard();
-      if (companyId !== null) await forgetCompany(companyId);
-      throw err;
+      console.warn(`Could not ${label} after a failed import of company ${companyId}:`, err);
     }
-    await CompanyController.setActiveCompany(companyId);
-    await initializeDatabase(companyId);
-    return { success: true, companyId, companyName: text(data.company_name) };
-  } finally {
-    source.close();
   }
 }
 
-/** Takes back a company registered for an import whose file could not be put in place. */
-async function forgetCompany(id: number): Promise<void> {
+async function registerImport(staged: StagedCopy, profile: Profile): Promise<CompanyImportResult> {
+  const existing = await CompanyController.getCompanies();
+  const before: RegistryBefore = {
+    openId: getActiveDatabaseName(),
+    wasOpen: isDatabaseOpen(),
+    flags: existing.map((c) => [c.id, c.is_currently_active] as const),
+  };
+  let companyId: number | null = null;
   try {
-    await CompanyController.deleteCompany(id);
+    const data = newCompanyFrom(profile, existing);
+    companyId = (await CompanyController.addCompany(data)).id;
+    await applyImportedInvoiceSettings(companyId, profile);
+    staged.commit(getDatabasePath(companyId));
+    await CompanyController.setActiveCompany(companyId);
+    await initializeDatabase(companyId);
+    return { success: true, companyId, companyName: text(data.company_name) };
   } catch (err) {
-    console.warn(`Could not remove company ${id} after a failed import:`, err);
+    staged.discard();
+    if (companyId !== null) await undoRegistration(companyId, before);
+    throw err;
+  }
+}
+
+export async function importCompanyFull(): Promise<CompanyImportResult> {
+  const file = await chooseImportFile('Import Company (Full Data With Company Info)');
+  const source = openCheckedImport(file);
+  try {
+    const profile = readImportProfile(source, file);
+    // Prepared whole before anything is registered.
+    const staged = await stageCopy(source, getUserDataDir(), prepareCompanyFile);
+    return await registerImport(staged, profile);
+  } finally {
+    source.close();
   }
 }

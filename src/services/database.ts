@@ -2,6 +2,7 @@
 import { getDatabasePath, normalizeDatabaseId } from './dbPaths';
 import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 import { createTablesAndSeedData, writeCompanyProfile, type CompanyProfileSource, type InvoiceConfigSource } from './companySchema';
+import { checkpointWhenIdle } from './walCheckpoints';
 
 export const NOT_INITIALIZED = 'Database connection is not initialized or currently switching';
 
@@ -10,6 +11,8 @@ let activeQueries = 0;
 let switchQueue: Promise<unknown> = Promise.resolve();
 let activeDatabaseName = '1';
 let activeDatabasePath = getDatabasePath('1');
+
+checkpointWhenIdle(() => connection);
 
 const statementCache = new WeakMap<SqliteDatabase, Map<string, SqliteStatement>>();
 
@@ -84,6 +87,10 @@ export async function waitForPendingQueries(timeoutMs = 2500): Promise<void> {
   while (activeQueries > 0 && Date.now() < deadline) await sleep(30);
 }
 
+/**
+ * Closes the connection, if any. Closing the last connection to a file folds its -wal back into it
+ * and removes the -wal and -shm sidecars, so the main file alone holds the books afterwards.
+ */
 export async function closeDatabase(): Promise<void> {
   if (!connection) return;
   await waitForPendingQueries(2500);

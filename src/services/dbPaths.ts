@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { paths } from '../platform/paths';
+import { makeFilePrivate, makePrivateDir } from '../platform/privateFiles';
 
 export function getUserDataDir(): string {
   const named = paths.userDataDir();
@@ -12,7 +13,7 @@ export function getUserDataDir(): string {
 
 export function ensureDatabaseFile(fileName: string): string {
   const dir = getUserDataDir();
-  fs.mkdirSync(dir, { recursive: true });
+  makePrivateDir(dir);
   const target = path.join(dir, fileName);
   const legacy = path.join(paths.appDir(), fileName);
   if (!fs.existsSync(target) && path.resolve(legacy) !== path.resolve(target) && fs.existsSync(legacy)) {
@@ -21,8 +22,12 @@ export function ensureDatabaseFile(fileName: string): string {
     const sidecar = fs.existsSync(`${legacy}-wal`) && !fs.existsSync(`${target}-wal`);
     try {
       // COPYFILE_EXCL: a file that appeared meanwhile is never overwritten.
-      if (sidecar) fs.copyFileSync(`${legacy}-wal`, `${target}-wal`, fs.constants.COPYFILE_EXCL);
+      if (sidecar) {
+        fs.copyFileSync(`${legacy}-wal`, `${target}-wal`, fs.constants.COPYFILE_EXCL);
+        makeFilePrivate(`${target}-wal`);
+      }
       fs.copyFileSync(legacy, target, fs.constants.COPYFILE_EXCL);
+      makeFilePrivate(target);
       console.log(`[dbPaths] Migrated existing ${fileName} to ${target}`);
     } catch (err) {
       if (sidecar && !fs.existsSync(target)) fs.rmSync(`${target}-wal`, { force: true });

@@ -1,6 +1,7 @@
 // The registry database: companies, invoice settings and states, opened once for the whole run.
 import { getDefaultDatabasePath } from './dbPaths';
 import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
+import { checkpointWhenIdle } from './walCheckpoints';
 
 export const REGISTRY_UNAVAILABLE = 'Registry database is not open';
 
@@ -52,6 +53,8 @@ const CREATE_INVOICE_CONFIGURATION = `CREATE TABLE IF NOT EXISTS invoice_configu
 let connection: SqliteDatabase | null = null;
 const statementCache = new Map<string, SqliteStatement>();
 
+checkpointWhenIdle(() => connection);
+
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function ignoring(db: SqliteDatabase, sql: string): void {
@@ -62,9 +65,18 @@ function ignoring(db: SqliteDatabase, sql: string): void {
   }
 }
 
+/** One preparation step: a failure is logged and the steps after it still run. */
+function step(db: SqliteDatabase, label: string, sql: string): void {
+  try {
+    db.exec(sql);
+  } catch (err) {
+    console.error(`Error creating ${label} table: ${message(err)}`);
+  }
+}
+
 function migrateAndSeed(db: SqliteDatabase): void {
-  db.exec(CREATE_STATES);
-  db.exec(CREATE_COMPANIES);
+  step(db, 'states', CREATE_STATES);
+  step(db, 'companies', CREATE_COMPANIES);
   try {
     const columns = db.prepare('PRAGMA table_info(companies)').all() as Array<{ name: string }>;
     if (!columns.some((c) => c.name === 'bank_holder_name')) {
@@ -80,7 +92,7 @@ function migrateAndSeed(db: SqliteDatabase): void {
   }
   ignoring(db, 'ALTER TABLE companies ADD COLUMN has_gst INTEGER DEFAULT 1');
   ignoring(db, 'ALTER TABLE companies ADD COLUMN is_sample INTEGER DEFAULT 0');
-  db.exec(CREATE_INVOICE_CONFIGURATION);
+  step(db, 'invoice_configuration', CREATE_INVOICE_CONFIGURATION);
 
   try {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM invoice_configuration').get() as { n: number };
@@ -144,6 +156,14 @@ export function initializeDatabase(): void {
   } catch (err) {
     console.error(`Error preparing default_database.sqlite: ${message(err)}`);
   }
+}
+
+/** Closes the registry for the end of the process; its -wal folds back into the file. */
+export function closeRegistry(): void {
+  const open = connection;
+  connection = null;
+  statementCache.clear();
+  open?.close();
 }
 
 export function getDB(): SqliteDatabase {

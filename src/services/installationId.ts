@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { getUserDataDir } from './dbPaths';
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../platform/privateFiles';
 
 export const INSTALLATION_ID_FILE = 'installation_id';
 
@@ -26,9 +27,9 @@ export function getInstallationId(): string {
   if (stored) return (cached = stored);
   const made = crypto.randomUUID();
   try {
-    fs.mkdirSync(dir, { recursive: true });
+    makePrivateDir(dir);
     // Overwrites on purpose: a file that is there but empty holds no id worth keeping.
-    fs.writeFileSync(file, `${made}\n`, { encoding: 'utf8' });
+    fs.writeFileSync(file, `${made}\n`, { encoding: 'utf8', mode: PRIVATE_FILE_MODE });
   } catch (err) {
     console.warn(`[SyncService] Could not keep the installation id in ${file}: ${(err as Error).message}`);
   }

@@ -2,13 +2,38 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { openSqliteFile, type SqliteDatabase } from './sqlite3Loader';
+import { openDatabaseFiles, openSqliteFile, type SqliteDatabase } from './sqlite3Loader';
+import { createPrivateFile } from '../platform/privateFiles';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
+const SIDECARS = ['-wal', '-shm', '-journal'] as const;
+
+/** True when a connection of this process holds `file` open. */
+export function isOpenDatabaseFile(file: string): boolean {
+  return openDatabaseFiles().some((open) => isSameFile(open, file));
+}
+
 /** Removes a database file's journal sidecars, which belong to that file and to no other. */
 export function removeSidecars(file: string): void {
-  for (const side of ['-wal', '-shm', '-journal']) fs.rmSync(file + side, { force: true });
+  // Those of an open file hold its latest commits: removing them would lose or corrupt them.
+  if (isOpenDatabaseFile(file)) throw new Error(`${path.basename(file)} is open; its journal files stay`);
+  for (const side of SIDECARS) fs.rmSync(file + side, { force: true });
+}
+
+/** Moves a closed database file together with its sidecars; a missing file is no failure. */
+export function moveDatabaseFile(from: string, to: string): void {
+  if (!fs.existsSync(from)) return;
+  removeSidecars(to);
+  // Sidecars first: the main file must never appear anywhere without the commits they hold.
+  for (const side of SIDECARS) if (fs.existsSync(from + side)) fs.renameSync(from + side, to + side);
+  fs.renameSync(from, to);
+}
+
+/** Removes a closed database file and its sidecars. */
+export function removeDatabaseFile(file: string): void {
+  removeSidecars(file);
+  fs.rmSync(file, { force: true });
 }
 
 /** Opens a database file only to read it; its schema is not trusted to call functions. */
@@ -26,7 +51,7 @@ export interface StagedCopy {
 /**
  * Copies `source` through SQLite's online backup into a new file in `dir`, so a copy taken while
  * the source is written is never torn. The copy is left a single file (rollback journal), and
- * `finish` may change it before it is closed.
+ * `finish` may change it before it is closed; when `finish` throws, the copy is discarded.
  */
 export async function stageCopy(
   source: SqliteDatabase,
@@ -40,6 +65,7 @@ export async function stageCopy(
     removeSidecars(temp);
   };
   try {
+    createPrivateFile(temp);
     // After the first (measuring) step every page goes in one step: a copy spread over many steps
     // would start again each time another connection writes to the source.
     await source.backup(temp, { progress: () => 0x7fffffff });
@@ -86,6 +112,14 @@ export function checkSqliteHeader(file: string): void {
   }
 }
 
+/** Fails with the first problems SQLite's structural check finds in the whole file. */
+export function checkStructure(db: SqliteDatabase): void {
+  const problems = (db.pragma('quick_check') as Array<Record<string, unknown>>)
+    .map((row) => String(Object.values(row)[0]))
+    .filter((text) => text !== 'ok');
+  if (problems.length > 0) throw new Error(problems.slice(0, 3).join('; '));
+}
+
 /**
  * Opens a file from outside read-only after its header check and a structural check of the whole
  * file; a torn or damaged file is refused before anything is changed.
@@ -95,10 +129,7 @@ export function openCheckedImport(file: string): SqliteDatabase {
   let db: SqliteDatabase | null = null;
   try {
     db = openReadOnly(file);
-    const problems = (db.pragma('quick_check') as Array<Record<string, unknown>>)
-      .map((row) => String(Object.values(row)[0]))
-      .filter((text) => text !== 'ok');
-    if (problems.length > 0) throw new Error(problems.slice(0, 3).join('; '));
+    checkStructure(db);
     return db;
   } catch (err) {
     db?.close();

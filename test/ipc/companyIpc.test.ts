@@ -9,6 +9,7 @@ import {
   closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, isDatabaseOpen, syncCompanyProfile,
 } from '../../src/services/database';
 import { getDB as registry } from '../../src/services/defaultDatabase';
+import { readAlone } from '../support/childApp';
 import { call, companyData, count, freshCompanies, insertBusinessRows, startCompanyGroup } from '../support/companyFixture';
 
 startCompanyGroup();
@@ -53,6 +54,11 @@ test('deleting a company switches to the highest remaining id, the open one with
       assert.ok(isDatabaseOpen());
       assert.deepEqual(activeFlags().filter((r) => r.a === 'yes').map((r) => r.id), [3]);
       assert.equal(activeFlags().length, 2);
+      if (c.remove !== c.open) {
+        // The company left by the switch is whole in its main file, with nothing beside it.
+        for (const side of ['-wal', '-shm']) assert.equal(fs.existsSync(file(c.open) + side), false, `${side} left`);
+        assert.deepEqual(readAlone(file(c.open), 'SELECT customer_name FROM customers'), [{ customer_name: 'Customer A' }]);
+      }
     });
   }
 });

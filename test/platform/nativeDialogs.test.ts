@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createNativeDialogs, freeFileName } from '../../src/platform/nativeDialogs';
+import { createNativeDialogs, reserveFreeFileName } from '../../src/platform/nativeDialogs';
 
 // A stand-in for a dialog tool: writes its arguments (one per line) and the dialog variables it was
 // given to $FAKE_LOG, prints $FAKE_ANSWER, writes $FAKE_STDERR and exits with $FAKE_EXIT.
@@ -131,11 +131,14 @@ test('without a usable tool an open fails naming what to install', async () => {
     /zenity/.test(err.message) && /kdialog/.test(err.message) && !/cancel/i.test(err.message));
 });
 
-test('free names skip taken ones, also for names without an extension', () => {
+test('free names skip taken ones, also for names without an extension, and are taken at once', () => {
   const dir = path.join(temp.dataDir, 'names');
   fs.mkdirSync(dir);
-  for (const f of ['report', 'report (1)', 'a.b.xlsx']) fs.writeFileSync(path.join(dir, f), '');
-  assert.equal(freeFileName(dir, 'report'), path.join(dir, 'report (2)'));
-  assert.equal(freeFileName(dir, 'a.b.xlsx'), path.join(dir, 'a.b (1).xlsx'));
-  assert.equal(freeFileName(dir, 'new.pdf'), path.join(dir, 'new.pdf'));
+  for (const f of ['report', 'report (1)', 'a.b.xlsx']) fs.writeFileSync(path.join(dir, f), 'kept');
+  assert.equal(reserveFreeFileName(dir, 'report'), path.join(dir, 'report (2)'));
+  assert.equal(reserveFreeFileName(dir, 'a.b.xlsx'), path.join(dir, 'a.b (1).xlsx'));
+  assert.equal(reserveFreeFileName(dir, 'new.pdf'), path.join(dir, 'new.pdf'));
+  // Asked again before anything was written, the same proposal gets the next name.
+  assert.equal(reserveFreeFileName(dir, 'new.pdf'), path.join(dir, 'new (1).pdf'));
+  assert.equal(fs.readFileSync(path.join(dir, 'report'), 'utf8'), 'kept');
 });

@@ -12,6 +12,7 @@ import { getDB as registry } from '../../src/services/defaultDatabase';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import { getCurrentFinancialSession } from '../../src/models/company';
 import { CompanyController } from '../../src/controllers/companyController';
+import { CustomerController } from '../../src/controllers/masterDataControllers';
 import {
   call, count, freshCompanies, insertBusinessRows, ScriptedDialogs, startCompanyGroup,
 } from '../support/companyFixture';
@@ -269,4 +270,130 @@ test('a data-only import into a company missing from the registry is refused bef
   await assert.rejects(call('importDataOnly'), { message: 'Failed in importDataOnly: No active company found to import data into.' });
   assert.ok(isDatabaseOpen());
   assert.equal(count(getDB(), 'customers'), 1);
+});
+
+/** A SQLite file that passes the header and structure checks but on which the schema step fails. */
+function schemaBreaker(file: string): string {
+  const db = openSqliteFile(file);
+  db.exec("CREATE TABLE t (x); CREATE INDEX customers ON t(x); INSERT INTO t VALUES ('x')");
+  db.close();
+  return file;
+}
+
+const dataFolderFiles = () => fs.readdirSync(temp.dataDir).filter((f) => !f.endsWith('-shm') && !f.endsWith('-wal')).sort();
+
+test('a data-only import whose file cannot take the company schema leaves the open books as they were', async () => {
+  await freshCompanies(temp.dataDir, ['One', 'Two'], 2);
+  insertBusinessRows(getDB());
+  const before = { files: dataFolderFiles(), registry: companies(), profile: getDB().prepare('SELECT * FROM customers').all() };
+  new ScriptedDialogs().answerOpen(schemaBreaker(download('breaks-schema.sqlite')));
+
+  await assert.rejects(call('importDataOnly'), {
+    message: 'Failed in importDataOnly: Invalid database file: there is already an index named customers',
+  });
+
+  assert.ok(isDatabaseOpen());
+  assert.equal(getDB().name, dbFile(2));
+  assert.deepEqual(getDB().prepare('SELECT * FROM customers').all(), before.profile);
+  assert.equal(count(getDB(), 'sale_details'), 1);
+  assert.deepEqual(dataFolderFiles(), before.files);
+  assert.deepEqual(companies(), before.registry);
+});
+
+test('a failed full import leaves the registry, the active flags and the open company as they were', async (t) => {
+  const cases = [
+    { name: 'file that cannot take the schema', prepare: () => schemaBreaker(download('breaks-full.sqlite')),
+      message: 'Invalid database file: there is already an index named customers' },
+    // Fails once the company is registered: the file cannot be put in place.
+    { name: 'place of the new file taken by a folder', prepare: () => {
+      fs.mkdirSync(dbFile(3));
+      return download('Source_Co_full_company_backup.sqlite');
+    }, message: /EISDIR|illegal operation on a directory/ },
+  ];
+  for (const c of cases) {
+    await t.test(c.name, async () => {
+      await freshCompanies(temp.dataDir, ['Source Co', 'Target Co'], 1);
+      insertBusinessRows(getDB(), 'S');
+      new ScriptedDialogs().answerSave(download('Source_Co_full_company_backup.sqlite'));
+      await call('exportCompanyFull');
+      await CompanyController.setActiveCompany(2);
+      await initializeDatabase(2);
+      const before = { registry: companies(), configs: registry().prepare('SELECT * FROM invoice_configuration').all() };
+      const file = c.prepare();
+      new ScriptedDialogs().answerOpen(file);
+
+      await assert.rejects(call('importCompanyFull'), (err: Error) => {
+        const inner = err.message.replace('Failed in importCompanyFull: ', '');
+        if (typeof c.message === 'string') assert.equal(inner, c.message);
+        else assert.match(inner, c.message);
+        return true;
+      });
+
+      assert.deepEqual(companies(), before.registry);
+      assert.deepEqual(registry().prepare('SELECT * FROM invoice_configuration').all(), before.configs);
+      assert.equal(getActiveDatabaseName(), '2');
+      // The next record lands in the company the registry (and so the header) names as active.
+      await CustomerController.addCustomer({ customer_name: 'After the failed import', state: 'Goa' });
+      const active = companies().filter((row) => row.is_currently_active === 'yes').map((row) => row.id);
+      assert.deepEqual(active, [2]);
+      assert.deepEqual(readFile(dbFile(2), (db) => db.prepare('SELECT customer_name FROM customers').all()), [{ customer_name: 'After the failed import' }]);
+      assert.equal(fs.readdirSync(temp.dataDir).some((f) => f.startsWith('.varnel-')), false, 'no staged copy left');
+      fs.rmSync(dbFile(3), { recursive: true, force: true });
+    });
+  }
+});
+
+test('an export onto the registry, another company\'s file or a sidecar is refused and leaves them alone', async (t) => {
+  await openShreeRam();
+  await initializeDatabase(2);
+  insertBusinessRows(getDB(), 'B');
+  await initializeDatabase(1);
+  fs.symlinkSync(dbFile(2), download('link-to-two.sqlite'));
+  const REFUSED = "Export destination cannot be the company list, another company's database file or one of their journal files";
+  const targets = [
+    path.join(temp.dataDir, 'default_database.sqlite'),
+    path.join(temp.dataDir, 'default_database.sqlite-wal'),
+    path.join(temp.dataDir, 'default_database.sqlite-shm'),
+    dbFile(2),
+    `${dbFile(2)}-journal`,
+    path.join(temp.dataDir, 'database_7.sqlite'),
+    path.join(temp.dataDir, 'DATABASE_2.SQLITE'),
+    download('link-to-two.sqlite'),
+  ];
+  const registrySidecars = () => ['-wal', '-shm'].map((side) => fs.existsSync(path.join(temp.dataDir, `default_database.sqlite${side}`)));
+  const sidecarsBefore = registrySidecars();
+  for (const target of targets) {
+    for (const wire of ['exportDataOnly', 'exportCompanyFull']) {
+      await t.test(`${wire} to ${path.relative(temp.downloadsDir, target)}`, async () => {
+        new ScriptedDialogs().answerSave(target);
+        await assert.rejects(call(wire), { message: `Failed in ${wire}: ${REFUSED}` });
+      });
+    }
+  }
+  assert.deepEqual(registrySidecars(), sidecarsBefore);
+  assert.equal(companies().length, 2);
+  assert.equal(readFile(dbFile(2), (db) => count(db, 'customers')), 1);
+  assert.equal(fs.existsSync(path.join(temp.dataDir, 'database_7.sqlite')), false);
+  // Another name in the data folder is the user's own choice.
+  new ScriptedDialogs().answerSave(path.join(temp.dataDir, 'my backup.sqlite'));
+  assert.equal((await call<{ success: boolean }>('exportCompanyFull')).success, true);
+});
+
+test('the data-only export holds no byte of the dropped profile, not even in free pages', async () => {
+  await openShreeRam();
+  const secrets = ['Kaveri Cooperative Bank', '998877665544', 'KAVB0001234'];
+  registry().prepare('UPDATE companies SET bank_name = ?, account_no = ?, ifsc_code = ? WHERE id = 1').run(...secrets);
+  await syncCompanyProfile(companies()[0], null);
+  const full = download('with-profile.sqlite');
+  const dataOnly = download('without-profile.sqlite');
+  new ScriptedDialogs().answerSave(full).answerSave(dataOnly);
+  await call('exportCompanyFull');
+  await call('exportDataOnly');
+
+  const bytes = (file: string) => fs.readFileSync(file).toString('latin1');
+  for (const secret of secrets) {
+    assert.ok(bytes(full).includes(secret), `the full backup carries ${secret}`);
+    assert.equal(bytes(dataOnly).includes(secret), false, `${secret} left in the data-only export`);
+  }
+  assert.equal(readFile(dataOnly, (db) => count(db, 'sale_details')), 1);
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { useTempData } from '../support/tempData';
 import { captureConsole } from '../support/console';
 import { openSqliteFile } from '../../src/services/sqlite3Loader';
+import { readAlone } from '../support/childApp';
 
 const tmp = useTempData();
 after(() => tmp.remove());
@@ -68,6 +69,21 @@ test('two quick switches run in order and the last one wins', async (t) => {
   assert.equal(getActiveDatabaseName(), '3');
   assert.equal(getActiveDatabasePath(), dataFile(3));
   assert.equal(getDB().name, dataFile(3));
+});
+
+test('a close and a switch leave the file they leave whole on its own, with no sidecars', async (t) => {
+  const { initializeDatabase, closeDatabase, getDB } = await db;
+  captureConsole(t);
+  const leave: Array<[string, () => Promise<void>]> = [['a close', () => closeDatabase()], ['a switch', () => initializeDatabase(3)]];
+  for (const [label, leaveIt] of leave) {
+    await initializeDatabase(2);
+    getDB().prepare('INSERT INTO customers (customer_name) VALUES (?)').run(`Kept over ${label}`);
+    assert.ok(fs.existsSync(`${dataFile(2)}-wal`), 'the commit went to the -wal first');
+    await leaveIt();
+    for (const side of ['-wal', '-shm']) assert.equal(fs.existsSync(dataFile(2) + side), false, `${label}: ${side} left`);
+    const names = readAlone(dataFile(2), 'SELECT customer_name FROM customers').map((r) => r.customer_name);
+    assert.ok(names.includes(`Kept over ${label}`), label);
+  }
 });
 
 test('prepared statements belong to the connection they were made on', async (t) => {

@@ -150,3 +150,21 @@ test('a registry file that cannot be opened leaves every registry request refuse
   assert.throws(() => getDB(), /Registry database is not open/);
   assert.throws(() => registryStatement('SELECT 1'), /Registry database is not open/);
 });
+
+test('a table that cannot be created is logged and every later step still runs', async (t) => {
+  // An index holding a table's name makes its CREATE TABLE fail on an otherwise sound file.
+  const cases = [
+    { table: 'states', made: ['companies', 'invoice_configuration'], seeded: { companies: 1, invoice_configuration: 1 } },
+    { table: 'companies', made: ['states', 'invoice_configuration'], seeded: { states: 34, invoice_configuration: 1 } },
+    { table: 'invoice_configuration', made: ['states', 'companies'], seeded: { states: 34, companies: 1 } },
+  ];
+  for (const c of cases) {
+    await t.test(c.table, async () => {
+      const conn = await freshStart(`CREATE TABLE other (x); CREATE INDEX ${c.table} ON other(x)`);
+      assert.ok(lines.includes(`Error creating ${c.table} table: there is already an index named ${c.table}`), lines.join('\n'));
+      const tables = all(conn, "SELECT name FROM sqlite_master WHERE type = 'table'").map((r) => r.name);
+      for (const made of c.made) assert.ok(tables.includes(made), made);
+      for (const [table, n] of Object.entries(c.seeded)) assert.deepEqual(all(conn, `SELECT COUNT(*) AS n FROM ${table}`), [{ n }], table);
+    });
+  }
+});

@@ -228,6 +228,7 @@ test('the installation id is the same on every push and kept in the data folder'
   const kept = fs.readFileSync(path.join(temp.dataDir, INSTALLATION_ID_FILE), 'utf8').trim();
   assert.deepEqual(ids, [kept, kept]);
   assert.match(kept, /^[0-9a-f-]{36}$/);
+  if (process.platform !== 'win32') assert.equal(fs.statSync(path.join(temp.dataDir, INSTALLATION_ID_FILE)).mode & 0o777, 0o600);
 });
 
 test('a push while another runs is refused and not stored; the running one completes', async () => {

@@ -3,6 +3,7 @@
 export interface ModalInstance {
   show(): void;
   hide(): void;
+  dispose(): void;
 }
 
 export interface ToastInstance {
@@ -12,7 +13,7 @@ export interface ToastInstance {
 
 /** The part of the page UI toolkit (bootstrap 5.3) that the shared services use. */
 export interface Toolkit {
-  Modal: { getOrCreateInstance(element: Element): ModalInstance };
+  Modal: { getOrCreateInstance(element: Element): ModalInstance; getInstance(element: Element): ModalInstance | null };
   Toast: { getOrCreateInstance(element: Element, options?: { autohide?: boolean }): ToastInstance };
 }
 

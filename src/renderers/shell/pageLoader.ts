@@ -1,5 +1,5 @@
 // The screen loader: puts a screen's fragment into the content area and starts that screen's loaders.
-import { startPageFunction } from './pageGlobals';
+import { startPageFunction, type ModalInstance } from './pageGlobals';
 import { applyGstModeVisibility } from './gstMode';
 
 /** Loaders each screen starts once its fragment is in place, in this order. */
@@ -18,6 +18,32 @@ const SCREEN_LOADERS: Record<string, string[]> = {
   company: ['populateStateDropdown', 'showActiveCompanyDetails'],
 };
 
+/** The toolkit's dialogs that live in the screen on view (the dashboard's receipt dialog). */
+function screenDialogs(container: HTMLElement): Array<[Element, ModalInstance]> {
+  return Array.from(container.querySelectorAll('.modal')).flatMap((element): Array<[Element, ModalInstance]> => {
+    const dialog = window.bootstrap.Modal.getInstance(element);
+    return dialog ? [[element, dialog]] : [];
+  });
+}
+
+/**
+ * Hides the dialogs of a screen just replaced, so that their backdrop and the page's open-dialog state go
+ * with them; left shown, they would lock the window. Taken out of the page, a dialog hides at once and only
+ * its backdrop fades. A dialog still fading in ignores a hide, and the toolkit puts it back into the page to
+ * show it, so it is hidden once shown and removed once hidden.
+ */
+function retireDialogs(dialogs: Array<[Element, ModalInstance]>): void {
+  for (const [element, dialog] of dialogs) {
+    element.addEventListener('shown.bs.modal', () => dialog.hide(), { once: true });
+    element.addEventListener('hidden.bs.modal', () => {
+      element.remove();
+      // Once the toolkit's own handling of the event has run to its end.
+      setTimeout(() => dialog.dispose(), 0);
+    }, { once: true });
+    dialog.hide();
+  }
+}
+
 export async function loadPageContent(page: string): Promise<void> {
   let html: string;
   try {
@@ -31,8 +57,10 @@ export async function loadPageContent(page: string): Promise<void> {
     console.error('Container element not found');
     return;
   }
+  const leaving = screenDialogs(container);
   // Fragments are the application's own files; script elements in them do not run.
   container.innerHTML = html;
+  retireDialogs(leaving);
   const loaders = Object.hasOwn(SCREEN_LOADERS, page) ? SCREEN_LOADERS[page] : [];
   for (const loader of loaders) startPageFunction(loader);
   applyGstModeVisibility();

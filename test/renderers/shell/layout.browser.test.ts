@@ -60,6 +60,24 @@ test('the toast hides 5000 ms after the call that showed it (first, with no earl
   assert.ok(shownFor > 4000 && shownFor < 6500, `shown for ${shownFor} ms`);
 });
 
+test('a message shown while the toast fades out stays on view', async () => {
+  await page.evaluate(() => window.showToast('First notice'));
+  await toastOnView(page);
+  await toastOpaque(page);
+  // As when an earlier message's time runs out just before the next message comes, and another's just after.
+  await page.evaluate(() => {
+    const toast = (window.bootstrap as unknown as { Toast: { getOrCreateInstance(el: Element): { hide(): void } } }).Toast
+      .getOrCreateInstance(document.getElementById('liveToast') as Element);
+    toast.hide();
+    window.showToast('Second notice', 'failed');
+    toast.hide();
+  });
+  await page.waitForTimeout(600);
+  assert.equal(await page.locator('#liveToast').isVisible(), true);
+  assert.deepEqual(await toastOnView(page), { text: 'Second notice', kind: 'failed' });
+  await page.locator('#liveToast').waitFor({ state: 'hidden', timeout: 9000 });
+});
+
 test('the base page at 1400 x 900: frame parts apart, toast at the bottom right, spinner centred, above the dialogs', async () => {
   const size = page.viewportSize();
   assert.deepEqual(size, { width: 1400, height: 900 });
@@ -95,7 +113,7 @@ test('the base page at 1400 x 900: frame parts apart, toast at the bottom right,
   await toastOnView(page);
   await toastOpaque(page);
   const toast = await box('#liveToast');
-  assert.ok(width - (toast.x + toast.width) < 40 && height - (toast.y + toast.height) < 80, 'toast at the bottom right');
+  assert.ok(Math.abs(toast.x + toast.width / 2 - width / 2) < 4 && toast.y < 40, 'toast at the top centre while a dialog is shown');
   const spinner = await box('#spinner');
   assert.ok(Math.abs(spinner.x + spinner.width / 2 - width / 2) < 4 && Math.abs(spinner.y + spinner.height / 2 - height / 2) < 4, 'spinner centred');
   const onTop = await page.evaluate(() =>
@@ -109,6 +127,8 @@ test('the base page at 1400 x 900: frame parts apart, toast at the bottom right,
   await page.screenshot({ path: path.join(tmp.downloadsDir, 'base-with-dialog.png') });
 
   await closeDialog(page, 'customerModal', '.btn-secondary');
+  const toastAlone = await box('#liveToast');
+  assert.ok(width - (toastAlone.x + toastAlone.width) < 40 && height - (toastAlone.y + toastAlone.height) < 80, 'toast at the bottom right');
   await page.screenshot({ path: path.join(tmp.downloadsDir, 'base.png') });
   await page.evaluate(() => window.hideSpinner());
 });
