@@ -38,11 +38,14 @@ interface WindowedList {
 const lists = new WeakMap<Element, WindowedList>();
 const live = new Set<WindowedList>();
 
+/**
+ * A spacer is a body of its own beside the list's body, so the list's body holds only record rows and
+ * its striping counts from its own first row. It is in the table only while it has a height.
+ */
 function spacer(body: HTMLTableSectionElement): HTMLTableSectionElement {
   const holder = document.createElement('tbody');
   holder.className = 'list-spacer';
   holder.setAttribute('aria-hidden', 'true');
-  holder.hidden = true;
   const cell = document.createElement('td');
   const columns = body.closest('table')?.tHead?.rows[0]?.cells.length ?? 1;
   cell.colSpan = Math.max(1, columns);
@@ -50,12 +53,20 @@ function spacer(body: HTMLTableSectionElement): HTMLTableSectionElement {
   return holder;
 }
 
-function setSpacer(holder: HTMLTableSectionElement | null, height: number): void {
-  if (!holder) return;
-  const shown = height >= 0.5;
-  holder.hidden = !shown;
-  const cell = holder.rows[0]?.cells[0];
-  if (cell) cell.style.height = shown ? `${height}px` : '';
+function setSpacer(list: WindowedList, side: 'above' | 'below', height: number): void {
+  if (height < 0.5) {
+    list[side]?.remove();
+    list[side] = null;
+    return;
+  }
+  const holder = list[side] ?? spacer(list.body);
+  if (!holder.isConnected) {
+    if (side === 'above') list.body.before(holder);
+    else list.body.after(holder);
+  }
+  list[side] = holder;
+  const cell = holder.rows[0].cells[0];
+  cell.style.height = `${height}px`;
 }
 
 /** Ancestors that clip the list besides the window: only those that scroll or hide what overflows. */
@@ -79,7 +90,7 @@ function viewOf(list: WindowedList): { top: number; bottom: number } | null {
     top = Math.max(top, box.top);
     bottom = Math.min(bottom, box.bottom);
   }
-  const origin = (list.above && !list.above.hidden ? list.above : list.body).getBoundingClientRect().top;
+  const origin = (list.above ?? list.body).getBoundingClientRect().top;
   return { top: top - origin, bottom: bottom - origin };
 }
 
@@ -95,8 +106,8 @@ function buildRows(list: WindowedList, from: number, to: number): DocumentFragme
 
 function setSpacers(list: WindowedList): void {
   const { heights, range } = list;
-  setSpacer(list.above, heights.offsetOf(range.start));
-  setSpacer(list.below, heights.total() - heights.offsetOf(range.end));
+  setSpacer(list, 'above', heights.offsetOf(range.start));
+  setSpacer(list, 'below', heights.total() - heights.offsetOf(range.end));
 }
 
 /** Puts the rows of `range` in the page, keeping the rows already there that stay in it. */
@@ -185,10 +196,6 @@ function listen(): void {
 }
 
 function attach(body: HTMLTableSectionElement, list: WindowedList): void {
-  list.above = spacer(body);
-  list.below = spacer(body);
-  body.before(list.above);
-  body.after(list.below);
   // A tab coming into view, or a change of width that wraps rows anew, gives the table a new size.
   // The update waits for the next frame: changing the table's size inside the observer's own callback
   // would make the browser report a loop of resize notifications.

@@ -186,14 +186,14 @@ test('the lists show every sale, the ones with money due with their overdue mark
   assert.equal(await page.locator('#container tbody b').count(), 0, 'names are shown as text');
   await pictureOf(page, 'dashboard-outstanding');
 
-  // The export table holds the outstanding invoices as plain values.
-  assert.deepEqual(await page.evaluate(() => Array.from((document.getElementById('paymentsExportTable') as HTMLTableElement).rows).map((row) => Array.from(row.cells).map((c) => c.textContent))), [
+  // The export table holds the outstanding invoices as plain values; it is kept as data, so the export shows it.
+  assert.deepEqual((await downloadOf(page, exportButton)).rows, [
     ['S.N', 'Customer Name', 'Phone', 'Invoice No.', 'Total Amount', 'Paid Amount', 'Due Amount', 'Due Date', 'Status'],
-    ['1', 'Ravi Stores', '', 'INV/4/26', '90', '0', '90', '', 'Pending'],
-    ['2', '', '', 'INV/7/26', '60', '0', '60', yesterday, 'Pending'],
-    ['3', '<b>Asha</b> & Co', '9000000001', 'INV/1/26', '1000', '200', '800', yesterday, 'Partial'],
-    ['4', 'Ravi Stores', '', 'INV/2/26', '500.5', '200', '300.5', today, 'Partial'],
-    ['5', '<b>Asha</b> & Co', '9000000001', 'INV/3/26', '700', '200', '500', tomorrow, 'Partial'],
+    [1, 'Ravi Stores', '', 'INV/4/26', 90, 0, 90, '', 'Pending'],
+    [2, '', '', 'INV/7/26', 60, 0, 60, yesterday, 'Pending'],
+    [3, '<b>Asha</b> & Co', 9000000001, 'INV/1/26', 1000, 200, 800, yesterday, 'Partial'],
+    [4, 'Ravi Stores', '', 'INV/2/26', 500.5, 200, 300.5, today, 'Partial'],
+    [5, '<b>Asha</b> & Co', 9000000001, 'INV/3/26', 700, 200, 500, tomorrow, 'Partial'],
   ]);
   // Switching tabs loads nothing again.
   const reads = win.calls.length;

@@ -284,10 +284,10 @@ test('refused returns send nothing and keep the dialog open: no customer, nothin
   await page.click(`${dialog} .modal-footer button:has-text("Close")`);
   await dialogClosed(page);
 
-  await page.route('**/bridge/getAllReturns', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'Failed in getAllReturns: SQLITE_BUSY' }) }));
+  await page.route('**/bridge/getSaleReturnsList', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'Failed in getSaleReturnsList: SQLITE_BUSY' }) }));
   await openReturnScreen(page);
   assert.equal((await toastLog(page)).at(-1), 'failed: Failed to load returns');
-  assert.ok(errors.every((text) => /save return|saveSaleReturnWithDetails|getAllReturns|SaleReturnList|Failed to load resource/.test(text)), errors.join('\n'));
+  assert.ok(errors.every((text) => /save return|saveSaleReturnWithDetails|getSaleReturnsList|SaleReturnList|Failed to load resource/.test(text)), errors.join('\n'));
   await page.close();
 });

@@ -41,6 +41,17 @@ async function dialogGone(id: string): Promise<void> {
   await settled(page);
 }
 
+/** Waits until the window has stopped scrolling: a key pressed during a smooth scroll may be lost. */
+async function scrollSettled(): Promise<void> {
+  await page.evaluate(async () => {
+    let last = -1;
+    while (last !== window.scrollY) {
+      last = window.scrollY;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  });
+}
+
 /** Scrolls with the mouse wheel over the list until the row at `position` is in the page. */
 async function wheelTo(bodyId: string, position: number, step: number): Promise<void> {
   await page.mouse.move(700, 500);
@@ -72,21 +83,26 @@ test('a long list keeps only rows near the view in the page, and wheel and keys 
   assert.deepEqual((await rowsInPage('saleTableBody')).at(-1), [String(SALES), 'W/1'], 'the last row is the oldest sale');
   assert.ok((await rowsInPage('saleTableBody')).length < 100);
 
+  await scrollSettled();
   await page.keyboard.press('Home');
   await rowAt('saleTableBody', 1).waitFor();
+  await scrollSettled();
   await page.keyboard.press('End');
   await rowAt('saleTableBody', SALES).waitFor();
+  await scrollSettled();
   // A row in the middle, reached by keys alone, keeps its place and number.
   await page.keyboard.press('Home');
   await rowAt('saleTableBody', 1).waitFor();
+  await scrollSettled();
   for (let n = 0; n < 12; n++) await page.keyboard.press('PageDown');
-  await page.waitForFunction(() => Number(document.querySelector('#saleTableBody > tr td')?.textContent) > 100);
+  await scrollSettled();
   const middle = await rowsInPage('saleTableBody');
   assert.ok(middle.every(([position, invoice]) => invoice === `W/${SALES + 1 - Number(position)}`), 'positions and invoices agree');
   assert.ok(Number(middle[0][0]) > 100, `scrolled into the list: first row in the page ${middle[0][0]}`);
 
   // The last row's menu is made when it opens, and its entries act on that sale.
   await page.keyboard.press('End');
+  await scrollSettled();
   const last = rowAt('saleTableBody', SALES);
   await last.waitFor();
   assert.equal(await last.locator('.dropdown-menu li').count(), 0, 'no menu entries before the menu opens');
