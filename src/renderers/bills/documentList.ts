@@ -3,9 +3,10 @@ import type { DocumentListRow } from '../../shared/types';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { toNumber } from '../lib/money';
 import { formatListDate, rupees } from '../lib/listFormat';
-import { actionsMenuCell, listRow, menuEntry, menuSeparator, shownText, textCell } from '../lib/listTable';
+import { menuEntry, menuSeparator, shownText } from '../lib/listTable';
+import { menuCell, numbered, plainCell, type ListCell } from '../lib/listCells';
 import type { PartRead } from '../lib/readInParts';
-import { showRows } from '../shell/windowedTable';
+import { showCells } from '../shell/windowedTable';
 import { listLoader } from '../shell/listLoad';
 
 export type DocumentAction = [label: string, icon: string, action: () => Promise<void> | void];
@@ -55,16 +56,14 @@ function menuOf(spec: DocumentListSpec, id: string): HTMLLIElement[] {
   return spec.dividers ? entries.flatMap((entry, index) => (index === 0 ? [entry] : [menuSeparator(), entry])) : entries;
 }
 
-function documentRow(spec: DocumentListSpec, shown: ListedDocument, position: number): HTMLTableRowElement {
-  const amount = textCell(shown.amount);
-  amount.className = 'text-end';
-  return listRow(position, [
-    textCell(shown.party),
-    textCell(shown.invoiceNumber),
-    textCell(shown.description),
-    amount,
-    textCell(shown.entryDate),
-    actionsMenuCell(() => menuOf(spec, shown.id)),
+function documentCells(spec: DocumentListSpec, shown: ListedDocument, position: number): ListCell[] {
+  return numbered(position, [
+    plainCell(shown.party),
+    plainCell(shown.invoiceNumber),
+    plainCell(shown.description),
+    plainCell(shown.amount, 'text-end'),
+    plainCell(shown.entryDate),
+    menuCell(() => menuOf(spec, shown.id)),
   ]);
 }
 
@@ -82,7 +81,7 @@ export function documentListLoader(spec: DocumentListSpec): () => Promise<void> 
   const load = listLoader({
     bodyId: spec.bodyId,
     read: spec.read,
-    show: (body, documents) => showRows(body, newestFirst(spec, documents), (shown, index) => documentRow(spec, shown, index + 1)),
+    show: (body, documents) => showCells(body, newestFirst(spec, documents), (shown, index) => documentCells(spec, shown, index + 1)),
     offPage: () => console.info(`[${spec.tag}] the list is not on the page`),
   });
   return async () => {

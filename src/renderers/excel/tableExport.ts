@@ -54,17 +54,26 @@ function isRecordRow(row: HTMLTableRowElement): boolean {
   return !row.classList.contains('spinner-row') && !row.querySelector('.spinner-border');
 }
 
+/** The trimmed texts of a record row's cells, or null for a row that is no record. */
+const rowTexts = (row: HTMLTableRowElement): string[] | null => (isRecordRow(row) ? Array.from(row.cells, cellText) : null);
+
+/** The same rule for a row known by its cells' texts: a list kept as data holds no busy row. */
+function textRow(texts: string[]): string[] | null {
+  const trimmed = texts.map((text) => text.trim());
+  return trimmed.length <= 1 && trimmed.join('').toLowerCase().includes('no ') ? null : trimmed;
+}
+
 /**
- * The body's rows one by one: a windowed list's rows are made from its data, also those not in view,
- * and let go after their cells are read.
+ * The texts of the body's record rows one by one. A windowed list's rows come from its data, also those
+ * not in view: from its cells' texts when it has them, else from rows made and let go one at a time.
  */
-function* bodyRows(body: HTMLElement): Generator<HTMLTableRowElement> {
+function* bodyTexts(body: HTMLElement): Generator<string[] | null> {
   const listed = listedRows(body);
   if (!listed) {
-    yield* body.querySelectorAll<HTMLTableRowElement>(':scope > tr');
+    for (const row of body.querySelectorAll<HTMLTableRowElement>(':scope > tr')) yield rowTexts(row);
     return;
   }
-  for (let index = 0; index < listed.count; index++) yield listed.row(index);
+  for (let index = 0; index < listed.count; index++) yield listed.texts ? textRow(listed.texts(index)) : rowTexts(listed.row(index));
 }
 
 /** The table of the body `bodyId` as it is to be exported, or the refusal text when there is nothing to export. */
@@ -78,9 +87,9 @@ export function readExportTable(bodyId: string): ExportedTable | string {
   const columns = exportedColumns(table);
   if (columns.length === 0) return 'No columns found to export!';
   const rows: SheetCell[][] = [];
-  for (const row of bodyRows(body)) {
-    if (!isRecordRow(row)) continue;
-    const values = columns.map((column) => exportCellValue(cellText(row.cells[column.position])));
+  for (const texts of bodyTexts(body)) {
+    if (!texts) continue;
+    const values = columns.map((column) => exportCellValue(texts[column.position] ?? ''));
     if (values.some((value) => value !== '')) rows.push(values);
   }
   if (rows.length === 0) return 'No data rows to export!';

@@ -1,20 +1,20 @@
 // The stock screen: opening, bought, sold and remaining quantity of every item, derived anew on each load.
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
-import { listRow, textCell } from '../lib/listTable';
-import { showRows } from '../shell/windowedTable';
+import { numbered, plainCell } from '../lib/listCells';
+import { showCells } from '../shell/windowedTable';
 import { listLoader } from '../shell/listLoad';
 
 const stockList = listLoader({
   bodyId: 'inventoryTableBody',
   read: (offset, limit) => window.api.getInventoryList(offset, limit),
   show: (body, stock) =>
-    showRows(body, stock, (row, index) =>
-      listRow(index + 1, [
-        textCell(row.item_name),
-        textCell(row.item_quantity),
-        textCell(row.purchases_count),
-        textCell(row.sales_count),
-        textCell(row.remaining_quantity),
+    showCells(body, stock, (row, index) =>
+      numbered(index + 1, [
+        plainCell(row.item_name),
+        plainCell(row.item_quantity),
+        plainCell(row.purchases_count),
+        plainCell(row.sales_count),
+        plainCell(row.remaining_quantity),
       ]),
     ),
   offPage: () => console.error('Inventory table body not found'),

@@ -3,8 +3,9 @@ import type { Row } from '../../shared/types';
 import { modal, setFieldValue } from '../shell/pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility, generateUniqueCode, isCompanyGstActive } from '../shell/gstMode';
-import { actionsCell, gstCell, listRow, shownText, textCell } from '../lib/listTable';
-import { showRows } from '../shell/windowedTable';
+import { shownText } from '../lib/listTable';
+import { editDeleteCell, gstListCell, numbered, plainCell, type ListCell } from '../lib/listCells';
+import { showCells } from '../shell/windowedTable';
 import { listLoader } from '../shell/listLoad';
 
 function setDialogLabels(title: string, button: string): void {
@@ -14,15 +15,15 @@ function setDialogLabels(title: string, button: string): void {
   if (save) save.textContent = button;
 }
 
-function itemRow(item: Row, position: number, gstOn: boolean): HTMLTableRowElement {
-  return listRow(position, [
-    textCell(item.item_name),
+function itemCells(item: Row, position: number, gstOn: boolean): ListCell[] {
+  return numbered(position, [
+    plainCell(item.item_name),
     // Price and opening quantity as stored, unformatted.
-    textCell(item.price),
-    textCell(item.quantity),
-    textCell(item.item_code),
-    gstCell(item.hsn_sac_code, ['hsn-sac-cell', 'gst-element'], gstOn),
-    actionsCell(
+    plainCell(item.price),
+    plainCell(item.quantity),
+    plainCell(item.item_code),
+    gstListCell(item.hsn_sac_code, ['hsn-sac-cell', 'gst-element'], gstOn),
+    editDeleteCell(
       () => void openEditItemModal(item.id),
       () => window.viewConfirmDeleteModal(item.id, 'item'),
       'text-danger',
@@ -35,7 +36,7 @@ const itemList = listLoader({
   read: (offset, limit) => window.api.getItemsList(offset, limit),
   show: (body, items) => {
     const gstOn = isCompanyGstActive();
-    showRows(body, items, (item, index) => itemRow(item, index + 1, gstOn));
+    showCells(body, items, (item, index) => itemCells(item, index + 1, gstOn));
     applyGstModeVisibility();
   },
 });

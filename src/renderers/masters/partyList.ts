@@ -3,8 +3,9 @@ import type { Row } from '../../shared/types';
 import { modal, setFieldValue } from '../shell/pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility, isCompanyGstActive } from '../shell/gstMode';
-import { actionsCell, gstCell, listRow, shownText, textCell } from '../lib/listTable';
-import { showRows, showsRows } from '../shell/windowedTable';
+import { shownText } from '../lib/listTable';
+import { editDeleteCell, gstListCell, numbered, plainCell } from '../lib/listCells';
+import { showCells, showsRows } from '../shell/windowedTable';
 import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
 
 export interface PartyScreen {
@@ -40,17 +41,17 @@ function setDialogLabels(screen: PartyScreen, title: string, button: string): vo
   if (save) save.textContent = button;
 }
 
-function buildRows(screen: PartyScreen, records: Row[], body: HTMLTableSectionElement, openEdit: (id: unknown) => void): void {
+function showParties(screen: PartyScreen, records: Row[], body: HTMLTableSectionElement, openEdit: (id: unknown) => void): void {
   const gstOn = isCompanyGstActive();
-  showRows(body, records, (record, index) =>
-    listRow(index + 1, [
-      textCell(record[`${screen.kind}_name`]),
-      gstCell(record.gstin, [screen.gstinCellClass, 'gst-element'], gstOn),
-      textCell(record.email),
-      textCell(record.phone_number),
-      textCell(record.state),
-      textCell(record.address),
-      actionsCell(
+  showCells(body, records, (record, index) =>
+    numbered(index + 1, [
+      plainCell(record[`${screen.kind}_name`]),
+      gstListCell(record.gstin, [screen.gstinCellClass, 'gst-element'], gstOn),
+      plainCell(record.email),
+      plainCell(record.phone_number),
+      plainCell(record.state),
+      plainCell(record.address),
+      editDeleteCell(
         () => openEdit(record.id),
         () => window.viewConfirmDeleteModal(record.id, screen.kind),
         'text-warning',
@@ -74,7 +75,7 @@ export function partyList(screen: PartyScreen): PartyList {
         cache = records;
         // Another screen is on view: the cache is fresh, no table to touch.
         if (!body) return;
-        buildRows(screen, records, body, openEdit);
+        showParties(screen, records, body, openEdit);
         applyGstModeVisibility();
       }, begin());
     } catch (err) {

@@ -3,9 +3,9 @@ import type { PaymentListResult, Row } from '../../shared/types';
 import { hideSpinner, showSpinner } from '../../assets/script';
 import { formatDateDisplay, formatIndianRupees } from './paymentFormat';
 import { escapeHtml } from '../lib/htmlText';
-import { dropRows, keepRows, showRows, showsRows } from '../shell/windowedTable';
+import { dropRows, keepCells, showRows, showsRows } from '../shell/windowedTable';
 import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
-import { exportRow, invoiceStatusRow, messageRow, outstandingRow, recentPaymentRow } from './paymentRows';
+import { exportCells, invoiceStatusRow, messageRow, outstandingRow, recentPaymentRow } from './paymentRows';
 
 const RECENT_LIMIT = 25;
 
@@ -93,7 +93,7 @@ export async function loadPaymentStats(): Promise<void> {
 export function updateProxyTableForExport(invoices: Row[]): void {
   const body = document.getElementById('paymentsActiveTableBody') as HTMLTableSectionElement | null;
   if (!body) return;
-  keepRows(body, invoices, (sale, index) => exportRow(sale, index + 1));
+  keepCells(body, invoices, (sale, index) => exportCells(sale, index + 1));
 }
 
 export function loadOutstandingPayments(): Promise<void> {

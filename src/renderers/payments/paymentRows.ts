@@ -2,6 +2,7 @@
 import type { Row } from '../../shared/types';
 import { listRow, shownText, textCell, textOrDash } from '../lib/listTable';
 import { rupees } from '../lib/listFormat';
+import { numbered, plainCell, type ListCell } from '../lib/listCells';
 import { toNumber } from '../lib/money';
 import { formatDateDisplay, invoiceStatusBadge, overdueBadge, type Badge } from './paymentFormat';
 
@@ -112,15 +113,15 @@ export function outstandingRow(sale: Row, position: number, now: Date): HTMLTabl
 }
 
 /** The export row of an outstanding sale: plain values, amounts as numbers, the date as stored. */
-export function exportRow(sale: Row, position: number): HTMLTableRowElement {
-  return listRow(position, [
-    textCell(sale.party_name),
-    textCell(sale.phone_number),
-    textCell(sale.invoice_number),
-    textCell(toNumber(sale.total_amount)),
-    textCell(toNumber(sale.paid_amount)),
-    textCell(toNumber(sale.due_amount)),
-    textCell(sale.due_date),
-    textCell(sale.payment_status),
+export function exportCells(sale: Row, position: number): ListCell[] {
+  return numbered(position, [
+    plainCell(sale.party_name),
+    plainCell(sale.phone_number),
+    plainCell(sale.invoice_number),
+    plainCell(toNumber(sale.total_amount)),
+    plainCell(toNumber(sale.paid_amount)),
+    plainCell(toNumber(sale.due_amount)),
+    plainCell(sale.due_date),
+    plainCell(sale.payment_status),
   ]);
 }

@@ -3,8 +3,9 @@ import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { fieldValue, modal } from '../shell/pageGlobals';
 import { isCompanyGstActive } from '../shell/gstMode';
 import { populateCustomerDropdown, populateSupplierDropdown } from '../shell/dropdowns';
-import { gstCell, textCell } from '../lib/listTable';
-import { dropRows, showRows } from '../shell/windowedTable';
+import { textCell } from '../lib/listTable';
+import { gstListCell, numbered, plainCell, type ListCell } from '../lib/listCells';
+import { dropRows, showCells } from '../shell/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
 import { FIRST_PART } from '../lib/readInParts';
@@ -16,35 +17,25 @@ import {
 
 const REGISTER_COLUMNS = 12;
 
-function moneyCell(amount: number, gstColumn: string | null, gstOn: boolean): HTMLTableCellElement {
-  const cell = gstColumn ? gstCell(formatRupees(amount), [`report-${gstColumn}-cell`, 'gst-element'], gstOn) : textCell(formatRupees(amount));
-  cell.classList.add('text-end');
-  return cell;
+function moneyCell(amount: number, gstColumn: string | null, gstOn: boolean): ListCell {
+  const shown = formatRupees(amount);
+  return gstColumn ? gstListCell(shown, [`report-${gstColumn}-cell`, 'gst-element'], gstOn, 'text-end') : plainCell(shown, 'text-end');
 }
 
-function oneLineCell(value: string): HTMLTableCellElement {
-  const cell = textCell(value);
-  cell.className = 'text-nowrap';
-  return cell;
-}
-
-function registerLine(row: RegisterRow, serial: number, gstOn: boolean): HTMLTableRowElement {
-  const line = document.createElement('tr');
-  line.append(
-    textCell(serial),
-    textCell(row.party),
-    gstCell(row.gstin, ['report-gstin-cell', 'gst-element'], gstOn),
-    textCell(row.invoiceNumber),
+function registerCells(row: RegisterRow, serial: number, gstOn: boolean): ListCell[] {
+  return numbered(serial, [
+    plainCell(row.party),
+    gstListCell(row.gstin, ['report-gstin-cell', 'gst-element'], gstOn),
+    plainCell(row.invoiceNumber),
     moneyCell(row.taxable, 'taxable', gstOn),
     moneyCell(row.cgst, 'cgst', gstOn),
     moneyCell(row.sgst, 'sgst', gstOn),
     moneyCell(row.igst, 'igst', gstOn),
     moneyCell(row.amount, null, gstOn),
-    textCell(row.mark),
-    oneLineCell(row.entryDate),
-    oneLineCell(row.type),
-  );
-  return line;
+    plainCell(row.mark),
+    plainCell(row.entryDate, 'text-nowrap'),
+    plainCell(row.type, 'text-nowrap'),
+  ]);
 }
 
 function noDataLine(): HTMLTableRowElement {
@@ -108,7 +99,7 @@ export async function loadReports(
     const gstOn = isCompanyGstActive();
     const companyState = companyStateOf(companies);
     const show = (register: Register) => {
-      if (register.rows.length > 0) showRows(body, register.rows, (row, index) => registerLine(row, index + 1, gstOn));
+      if (register.rows.length > 0) showCells(body, register.rows, (row, index) => registerCells(row, index + 1, gstOn));
       else body.replaceChildren(noDataLine());
     };
     const opening = buildRegister(openingDocuments(parts, kinds), request, companyState, gstOn);

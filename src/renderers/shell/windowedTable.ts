@@ -1,5 +1,6 @@
 // A table body that holds only the rows in view: the list itself is data, and spacers keep the scroll height true.
 import { rowHeights, rowsInView, type RowHeights, type RowRange } from '../lib/rowWindow';
+import { rowOfCells, type ListCell } from '../lib/listCells';
 
 /** Builds the row of the record at `index` (0-based; the list shows index + 1 as the row's position). */
 export type RowBuilder<T> = (record: T, index: number) => HTMLTableRowElement;
@@ -8,7 +9,12 @@ export type RowBuilder<T> = (record: T, index: number) => HTMLTableRowElement;
 export interface ListedRows {
   readonly count: number;
   row(index: number): HTMLTableRowElement;
+  /** The texts of the row's cells without making the row, for lists shown through their cells. */
+  texts: ((index: number) => string[]) | null;
 }
+
+/** The cells of the record at `index`. */
+export type CellsOf<T> = (record: T, index: number) => ListCell[];
 
 /** Rows kept in the page above and below the view, so a quick scroll or Tab finds them ready. */
 const MARGIN_ROWS = 20;
@@ -23,6 +29,7 @@ interface WindowedList {
   body: HTMLTableSectionElement;
   count: number;
   build: (index: number) => HTMLTableRowElement;
+  texts: ((index: number) => string[]) | null;
   inPage: boolean;
   heights: RowHeights;
   /** Whether the estimate has been set from measured rows. */
@@ -222,11 +229,12 @@ export function showRows<T>(body: HTMLTableSectionElement, records: readonly T[]
   const list: WindowedList = held?.inPage
     ? held
     : {
-        body, count: 0, build: () => document.createElement('tr'), inPage: true, heights: rowHeights(0, known), estimated: false,
+        body, count: 0, build: () => document.createElement('tr'), texts: null, inPage: true, heights: rowHeights(0, known), estimated: false,
         rendered: new Map(), range: { start: 0, end: 0 }, above: null, below: null, clips: null, observer: null,
       };
   list.count = records.length;
   list.build = (index) => build(records[index], index);
+  list.texts = null;
   list.heights = rowHeights(records.length, known);
   list.estimated = measured;
   // The old rows stay until the new ones replace them in one step, so the page never gets shorter meanwhile.
@@ -239,12 +247,22 @@ export function showRows<T>(body: HTMLTableSectionElement, records: readonly T[]
   update(list);
 }
 
+const textsOf = <T>(records: readonly T[], cellsOf: CellsOf<T>) => (index: number) => cellsOf(records[index], index).map((cell) => cell.text);
+
+/** As `showRows`, each row from its cells, so that the export reads the cells' texts without making rows. */
+export function showCells<T>(body: HTMLTableSectionElement, records: readonly T[], cellsOf: CellsOf<T>): void {
+  showRows(body, records, (record, index) => rowOfCells(cellsOf(record, index)));
+  const list = lists.get(body);
+  if (list) list.texts = textsOf(records, cellsOf);
+}
+
 /** Keeps `records` as the rows of a body that is never on view (an export table), without putting them in the page. */
-export function keepRows<T>(body: HTMLTableSectionElement, records: readonly T[], build: RowBuilder<T>): void {
+export function keepCells<T>(body: HTMLTableSectionElement, records: readonly T[], cellsOf: CellsOf<T>): void {
   dropRows(body);
   body.replaceChildren();
   lists.set(body, {
-    body, count: records.length, build: (index) => build(records[index], index), inPage: false, heights: rowHeights(0, 0),
+    body, count: records.length, build: (index) => rowOfCells(cellsOf(records[index], index)), texts: textsOf(records, cellsOf),
+    inPage: false, heights: rowHeights(0, 0),
     estimated: true, rendered: new Map(), range: { start: 0, end: 0 }, above: null, below: null, clips: null, observer: null,
   });
 }
@@ -268,5 +286,5 @@ export function showsRows(body: Element): boolean {
 /** The list that `body` shows, or null when its rows are plain rows of the page. */
 export function listedRows(body: Element): ListedRows | null {
   const list = lists.get(body);
-  return list ? { count: list.count, row: (index) => list.build(index) } : null;
+  return list ? { count: list.count, row: (index) => list.build(index), texts: list.texts } : null;
 }
