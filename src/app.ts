@@ -6,7 +6,7 @@ import { closeEverything } from './shutdown';
 import type { AppWindowHandle } from './platform/windowHandle';
 
 export interface StartOptions {
-  /** Port to serve on; absent: VARNEL_PORT, else chosen by the system. */
+  /** Port to serve on; absent: VARNEL_PORT, else the port of the last run, else one chosen by the system. */
   port?: number;
   /** false: never open a window (in-process tests drive their own browser). */
   openWindow?: boolean;
@@ -30,10 +30,11 @@ function readEnvironmentFile(): void {
   }
 }
 
-function portSetting(options: StartOptions): number {
+/** The port asked for, or null when none is: then the port of the last run is used where it is free. */
+function pinnedPort(options: StartOptions): number | null {
   if (options.port !== undefined) return options.port;
   const pinned = Number(process.env.VARNEL_PORT);
-  return Number.isInteger(pinned) && pinned > 0 && pinned < 65536 ? pinned : 0;
+  return Number.isInteger(pinned) && pinned > 0 && pinned < 65536 ? pinned : null;
 }
 
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
@@ -51,6 +52,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const { startServer } = await import('./platform/server');
   const { AppWindow, canShowWindow, findBrowser } = await import('./platform/appWindow');
   const { getUserDataDir } = await import('./services/dbPaths');
+  const { startOnKeptPort } = await import('./services/windowState');
 
   // Failures are logged by the database module; the operations that need it then fail on their own.
   companyDb.initializeDatabase().catch(() => undefined);
@@ -60,7 +62,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const getMainWindow = () => (mainWindow?.isOpen ? mainWindow : null);
   registerAllIpcHandlers({ getMainWindow });
 
-  const server = await startServer({ port: portSetting(options), findOperation: getHandler });
+  const server = await startOnKeptPort(pinnedPort(options), (port) => startServer({ port, findOperation: getHandler }));
   let ending: Promise<void> | null = null;
   const shutdown = () =>
     (ending ??= closeEverything({ closeWindows: () => mainWindow?.close(), closeServer: () => server.close() }));

@@ -1,4 +1,4 @@
-// Bridge handlers of the page fragments (header, footer, screens, settings tabs) and the main-side Excel writer.
+// Bridge handlers of the page fragments (header, footer, screens, settings tabs), the main-side Excel writer and the kept page keys.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { handleIpc } from './ipcHelper';
@@ -6,6 +6,7 @@ import { paths } from '../platform/paths';
 import { dialogs } from '../platform/dialogs';
 import { excelFileName, writeTableWorkbook } from '../services/excelWriter';
 import type { ExcelExportRequest, ExcelExportResult } from '../shared/types';
+import { keepPageKey, keptPageKeys } from '../services/windowState';
 
 /** Screen fragments by page key; any other key gets the sales screen. */
 const pageFragments: Readonly<Record<string, string>> = {
@@ -74,4 +75,6 @@ export function registerUiIpc(): void {
     return readFragment(fragmentPath(settingsTabs[tabKey]), (file) => `Settings tab file not found: ${file}`);
   });
   handleIpc('exportToExcel', (_e, request) => exportToExcel(request));
+  handleIpc('getPageKeys', () => keptPageKeys());
+  handleIpc('setPageKey', (_e, key, value) => keepPageKey(key, value));
 }

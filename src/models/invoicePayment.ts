@@ -2,7 +2,7 @@
 import { statement } from '../services/database';
 import { bindValue, decimalOr, isFilled, type Bindable, type SentRecord } from './values';
 import type { PartyKind } from './documentStore';
-import { isSettled } from './paymentStatus';
+import { isSettled, toPaisa } from './paymentStatus';
 
 export interface InvoicePaymentKind {
   partyType: 'customer' | 'supplier';
@@ -31,8 +31,9 @@ export interface InvoiceFigures {
  */
 export function deriveInvoiceFigures(data: SentRecord): InvoiceFigures {
   const total = decimalOr(data.total_amount, 0);
-  const paid = data.paid_amount !== undefined ? decimalOr(data.paid_amount, 0) : total;
-  const due = data.due_amount !== undefined ? decimalOr(data.due_amount, 0) : Math.max(0, total - paid);
+  // Paid and due are stored to the paisa: a difference of two amounts carries binary-fraction noise.
+  const paid = toPaisa(data.paid_amount !== undefined ? decimalOr(data.paid_amount, 0) : total);
+  const due = toPaisa(data.due_amount !== undefined ? decimalOr(data.due_amount, 0) : Math.max(0, total - paid));
   const sentStatus = data.payment_status;
   const status = typeof sentStatus === 'string' && sentStatus !== ''
     ? sentStatus

@@ -5,6 +5,8 @@ const store = createMasterStore(
   'items',
   ['item_name', 'price', 'quantity', 'item_code', 'hsn_sac_code'].map((f) => [f, f] as const),
   'itemData',
+  // Kept exactly as typed: HSN codes such as "0401" begin with a zero.
+  ['hsn_sac_code'],
 );
 
 export const Item = {

@@ -7,7 +7,11 @@ import type { ChangeResult, InsertResult, Row } from '../shared/types';
 /** Each column with the key of the sent record that fills it. */
 export type FieldMap = ReadonlyArray<readonly [column: string, key: string]>;
 
-export function createMasterStore(table: string, fields: FieldMap, recordName: string) {
+/**
+ * `textColumns` are written as text whatever was sent: a code sent as the number 401 is stored as "401",
+ * where binding the number would store "401.0".
+ */
+export function createMasterStore(table: string, fields: FieldMap, recordName: string, textColumns: readonly string[] = []) {
   const columns = fields.map(([column]) => column);
   const sql = {
     insert: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -19,7 +23,10 @@ export function createMasterStore(table: string, fields: FieldMap, recordName: s
   // Only the listed keys are read; a missing one is written as NULL, which NOT NULL columns refuse.
   const values = (data: unknown) => {
     const record = asRecord(data, recordName);
-    return fields.map(([column, key]) => bindValue(record[key], column));
+    return fields.map(([column, key]) => {
+      const value = record[key];
+      return bindValue(typeof value === 'number' && textColumns.includes(column) ? String(value) : value, column);
+    });
   };
 
   return {

@@ -11,6 +11,14 @@ export function exactRupees(amount: number): number {
   return Math.round(amount * SCALE) / SCALE;
 }
 
+/**
+ * The amount to the nearest paisa, a half paisa rounded up, after the noise is taken off: 1180 - 333.33
+ * gives 846.6700000000001, stored as 846.67.
+ */
+export function toPaisa(amount: number): number {
+  return Math.round(exactRupees(amount * 100)) / 100 + 0;
+}
+
 /** At most one paisa (0.01) remains due. */
 export function isSettled(due: number): boolean {
   return exactRupees(due) <= 0.01;

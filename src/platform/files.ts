@@ -5,12 +5,13 @@ import { randomBytes } from 'node:crypto';
 
 /**
  * Writes `data` to `target`, replacing any file there. The bytes go to a temporary file beside
- * it first, so a failed write leaves the old file (or none) rather than a truncated one.
+ * it first, so a failed write leaves the old file (or none) rather than a truncated one. `mode`
+ * is that of a new file (default 0666 less the umask).
  */
-export async function writeFileReplacing(target: string, data: Uint8Array): Promise<void> {
+export async function writeFileReplacing(target: string, data: Uint8Array, mode?: number): Promise<void> {
   const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.part`);
   try {
-    await fs.writeFile(temp, data);
+    await fs.writeFile(temp, data, { mode });
     await fs.rename(temp, target);
   } catch (err) {
     await fs.rm(temp, { force: true }).catch(() => undefined);

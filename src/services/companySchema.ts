@@ -1,6 +1,7 @@
 // Company database tables, their additive migrations, the payment back-fill and the profile snapshot.
 import type { SqliteDatabase } from './sqlite3Loader';
 import { todayUtc } from '../shared/dates';
+import { migrateItemCodesToText } from './itemCodeMigration';
 
 const LINE_COLUMNS = `
   item_id INTEGER REFERENCES items(id),
@@ -20,7 +21,7 @@ CREATE TABLE IF NOT EXISTS suppliers (
   phone_number TEXT, state TEXT, address TEXT);
 CREATE TABLE IF NOT EXISTS items (
   id INTEGER PRIMARY KEY AUTOINCREMENT, item_name TEXT NOT NULL, price REAL NOT NULL,
-  quantity INTEGER, item_code TEXT NOT NULL UNIQUE, hsn_sac_code REAL NOT NULL);
+  quantity INTEGER, item_code TEXT NOT NULL UNIQUE, hsn_sac_code TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS tax (
   id INTEGER PRIMARY KEY AUTOINCREMENT, tax_name TEXT NOT NULL, rate REAL NOT NULL);
 CREATE TABLE IF NOT EXISTS sales (
@@ -128,6 +129,7 @@ export function createTablesAndSeedData(db: SqliteDatabase): void {
     console.error(`Error creating tables: ${(err as Error).message}`);
     throw err;
   }
+  migrateItemCodesToText(db);
   for (const table of ['sales', 'purchases']) {
     for (const column of PAYMENT_COLUMNS) runIgnoringFailure(db, `ALTER TABLE ${table} ADD COLUMN ${column}`);
   }

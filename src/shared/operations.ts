@@ -22,6 +22,10 @@ export const operations = {
   loadSettingsTab: op<[tab: string], string>('loadSettingsTab'),
   exportToExcel: op<[request: T.ExcelExportRequest], T.ExcelExportResult>('exportToExcel'),
 
+  // The page's stored keys, kept in the data folder as well, whatever port the window's address has
+  getPageKeys: op<[], Record<string, string>>('getPageKeys'),
+  setPageKey: op<[key: string, value: string], { success: true }>('setPageKey'),
+
   // Master data, states, stock, reports, dashboard
   getCustomers: op<[], T.Row[]>('getCustomers'),
   addCustomer: op<[customerData: T.CustomerData], T.InsertResult>('addCustomer'),

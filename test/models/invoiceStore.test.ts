@@ -55,6 +55,10 @@ for (const kind of kinds) {
       { sent: { total_amount: '1000', paid_amount: '250', due_amount: '10' }, paid: 250, due: 10, status: 'Partial', payment: 250 },
       { sent: { total_amount: 1000, paid_amount: '', due_amount: 'abc' }, paid: 0, due: 0, status: 'Paid', payment: null },
       { sent: { total_amount: 'lots', paid_amount: null }, paid: 0, due: 0, status: 'Paid', payment: null },
+      // Paid and due are stored to the paisa, without the noise of the subtraction (846.6700000000001).
+      { sent: { total_amount: 1180, paid_amount: '333.33' }, paid: 333.33, due: 846.67, status: 'Partial', payment: 333.33 },
+      { sent: { total_amount: 1180, paid_amount: '333.335' }, paid: 333.34, due: 846.66, status: 'Partial', payment: 333.34 },
+      { sent: { total_amount: 1000, paid_amount: 0.1 + 0.2, due_amount: '10.004' }, paid: 0.3, due: 10, status: 'Partial', payment: 0.3 },
     ];
     for (const c of derivations) {
       it(`derives paid ${c.paid}, due ${c.due}, ${c.status} from ${JSON.stringify(c.sent)}`, async () => {
@@ -62,7 +66,7 @@ for (const kind of kinds) {
         assert.equal(result.isNew, true);
         const row = stored(result.id);
         assert.equal(row.paid_amount, c.paid);
-        assert.ok(Math.abs((row.due_amount as number) - c.due) < 1e-9, `due ${row.due_amount}`);
+        assert.equal(row.due_amount, c.due);
         assert.equal(row.payment_status, c.status);
         assert.equal(row.payment_mode, 'Cash');
         assert.equal(row.due_date, '2026-03-10');
@@ -227,7 +231,7 @@ for (const kind of kinds) {
       db().prepare("UPDATE items SET item_name = 'New name' WHERE id = ?").run(renamed);
       db().prepare('DELETE FROM items WHERE id = ?').run(gone);
       const details = await kind.details(id);
-      assert.deepEqual(details.map((l) => [l.item_name, l.hsn_sac_code, l[kind.link]]), [['New name', 401, id], ['Gone', null, id]]);
+      assert.deepEqual(details.map((l) => [l.item_name, l.hsn_sac_code, l[kind.link]]), [['New name', '0401', id], ['Gone', null, id]]);
     });
   });
 }

@@ -60,11 +60,13 @@ describe('customers and suppliers', () => {
 describe('items', () => {
   const item = (code: string, extra = {}) => ({ item_name: 'Rice', price: '55.5', quantity: '10', item_code: code, hsn_sac_code: '0401', ...extra });
 
-  it('keeps numeric texts as numbers, a code of letters as text', async () => {
+  it('keeps numeric texts of figures as numbers, and the HSN/SAC code exactly as typed', async () => {
     const { id } = await Item.addItem(item('R-1'));
-    assert.deepEqual(await Item.getItemById(id), { id, item_name: 'Rice', price: 55.5, quantity: 10, item_code: 'R-1', hsn_sac_code: 401 });
+    assert.deepEqual(await Item.getItemById(id), { id, item_name: 'Rice', price: 55.5, quantity: 10, item_code: 'R-1', hsn_sac_code: '0401' });
     const sac = await Item.addItem(item('R-2', { hsn_sac_code: 'SAC99' }));
     assert.equal((await Item.getItemById(sac.id))?.hsn_sac_code, 'SAC99');
+    const sentAsNumber = await Item.addItem(item('R-3', { hsn_sac_code: 8481 }));
+    assert.equal((await Item.getItemById(sentAsNumber.id))?.hsn_sac_code, '8481');
   });
 
   const refusals: Array<{ why: string; data: Record<string, unknown> }> = [

@@ -1,32 +1,19 @@
 import { test, after, beforeEach, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { useTempData } from '../support/tempData';
 import { captureConsole } from '../support/console';
-import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
+import { companyFiles } from '../support/companyFiles';
+import type { SqliteDatabase } from '../../src/services/sqlite3Loader';
 
 const tmp = useTempData();
 after(() => tmp.remove());
 
 const db = import('../../src/services/database');
-const dataFile = (id: number) => path.join(tmp.dataDir, `database_${id}.sqlite`);
+const { handMade, open } = companyFiles(tmp);
 
 beforeEach((t) => {
   captureConsole(t as TestContext);
 });
-
-/** Writes a file by hand, as another version of the program or another tool would have left it. */
-function handMade(id: number, sql: string): void {
-  const file = openSqliteFile(dataFile(id));
-  file.exec(sql);
-  file.close();
-}
-
-async function open(id: number): Promise<SqliteDatabase> {
-  const { initializeDatabase, getDB } = await db;
-  await initializeDatabase(id);
-  return getDB();
-}
 
 const columnsOf = (conn: SqliteDatabase, table: string) =>
   (conn.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>).map((c) => c.name);

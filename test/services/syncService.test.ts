@@ -48,8 +48,8 @@ function seedCompany() {
   const c1 = insertRow('customers', { customer_name: 'Asha', phone_number: '9000000001', state: 'Delhi' });
   const c2 = insertRow('customers', { customer_name: 'Bimal', state: null });
   const s1 = insertRow('suppliers', { supplier_name: 'Kiran Mills' });
-  const i1 = insertRow('items', { item_name: 'Rice', price: 50, quantity: 10, item_code: 'R1', hsn_sac_code: 1006 });
-  const i2 = insertRow('items', { item_name: 'Dal', price: 80.5, quantity: 4, item_code: 'D1', hsn_sac_code: 713 });
+  const i1 = insertRow('items', { item_name: 'Rice', price: 50, quantity: 10, item_code: 'R1', hsn_sac_code: '1006' });
+  const i2 = insertRow('items', { item_name: 'Dal', price: 80.5, quantity: 4, item_code: 'D1', hsn_sac_code: '0713' });
   const sale1 = insertRow('sales', { customer_id: c1, invoice_number: 101, total_amount: 118, entry_date: '2030-01-05', paid_amount: 118 });
   const sale2 = insertRow('sales', { customer_id: c2, invoice_number: 102, total_amount: 236, entry_date: '2030-01-06' });
   // Lines written out of document order: each sale must still get exactly its own, by ascending id.
@@ -101,6 +101,8 @@ test('a push sends the whole company in the agreed shape, lines inside their doc
   assert.equal((body.sales[0].items as Array<Record<string, unknown>>)[1].item_id, null, 'an unmatched item stays null');
   assert.deepEqual((body.purchases[0].items as Array<Record<string, unknown>>).map((l) => l.id), seeded.purchaseLines);
   assert.equal((body.items as Array<Record<string, unknown>>)[1].price, 80.5);
+  // HSN/SAC codes go out as stored, leading zero and all.
+  assert.deepEqual((body.items as Array<Record<string, unknown>>).map((item) => item.hsn_sac_code), ['1006', '0713']);
   assert.doesNotMatch(push.raw, /RETURN-(LINE-)?MARK/);
 });
 

@@ -48,6 +48,8 @@ export interface Exit {
 export interface ChildApp {
   process: ChildProcess;
   port: number;
+  /** The launch address the child printed, when it was left for a browser (`forBrowser`); else null. */
+  launchUrl: string | null;
   /** Everything the child wrote to stdout and stderr so far. */
   output(): string;
   exited: Promise<Exit>;
@@ -62,6 +64,8 @@ export interface ChildOptions {
   headless?: boolean;
   /** Program to run instead of dist/main.js (a copy of the build). */
   mainJs?: string;
+  /** true: the printed launch address is left for a browser, and the port is the one it names. */
+  forBrowser?: boolean;
 }
 
 const LAUNCH_LINE = /Open this address in Chrome, Chromium or Edge: (\S+)/;
@@ -106,6 +110,7 @@ export async function startChild(folders: ChildFolders, options: ChildOptions = 
   const app: ChildApp = {
     process: child,
     port,
+    launchUrl: null,
     output: () => output,
     exited,
     async call<T>(wire: string, ...args: unknown[]): Promise<T> {
@@ -123,6 +128,7 @@ export async function startChild(folders: ChildFolders, options: ChildOptions = 
 
   const launchUrl = await launched;
   if (!launchUrl) throw new Error(`the program ended before it was ready:\n${output}`);
+  if (options.forBrowser) return { ...app, port: Number(new URL(launchUrl).port), launchUrl };
   const launch = await fetch(launchUrl, { redirect: 'manual' });
   cookie = launch.headers.get('set-cookie')?.split(';')[0] ?? '';
   if (!cookie) throw new Error(`the launch address answered ${launch.status} without a session`);

@@ -46,3 +46,13 @@ export const invoiceNumber = () => `INV/${nextInvoice++}/26`;
 export function header(partyColumn: 'customer_id' | 'supplier_id', partyId: number, overrides: Row = {}): Row {
   return { [partyColumn]: partyId, invoice_number: invoiceNumber(), description: '', total_amount: 1180, entry_date: '2026-03-10', ...overrides };
 }
+
+/** A complete profile for `addCompany`, as the new-company dialog sends one. */
+export function companyProfile(name: string, shortName: string): Row {
+  return {
+    current_voucher_no: 1, company_name: name, short_company_name: shortName, gstin: '', has_gst: 1,
+    email: 'office@example.in', company_phone: '9876543210', state: 'Delhi', company_address: '4 Station Road',
+    bank_name: '', account_no: '', branch: '', ifsc_code: '', pan_number: '', bank_holder_name: '', bank_address: '',
+    is_currently_active: 'no',
+  };
+}

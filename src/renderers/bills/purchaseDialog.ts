@@ -10,6 +10,8 @@ import { paymentTerms, storedPaymentTerms } from './saleRules';
 import { documentIdOf, layOutBillDialog } from './billDialogLayout';
 import { buildTaxBoxes, PURCHASE_TAX_BOXES } from './taxBoxes';
 import { appendTableRow, purchaseField } from './purchaseRows';
+import { openingQueue, type Opening } from './dialogOpenings';
+import { focusFirstField, keepFocusInFirstField } from './billDialogShowing';
 
 export const OPEN_FAILED = 'Something went wrong loading the purchase';
 
@@ -119,7 +121,7 @@ async function readDocument(id: number | string, kind: 'purchase' | 'return'): P
   return [header, lines ?? []];
 }
 
-async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetailRow[], mode: PurchaseDialogMode): Promise<void> {
+async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetailRow[], mode: PurchaseDialogMode, opening: Opening): Promise<void> {
   setField('purchaseId', text(header.id));
   if (mode.loads === 'return') setField('purchaseReturnId', text(header.id));
   setField('purchaseinvoiceNumber', text(header.invoice_number));
@@ -130,11 +132,17 @@ async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetail
   setField('purchasecurrentDate', text(header.entry_date));
   setField('description', text(header.description));
   await populateSupplierDropdown(header.supplier_id);
+  opening.check();
   await populateStateDropdown(text(header.supplier_state));
+  opening.check();
   lockSupplierBlock(mode.isReturn);
   // In stored order: each row waits for the one before it, so an edit saves its lines in the same order.
-  for (const line of lines) await appendTableRow(line, undefined, undefined, mode.isReturn);
+  for (const line of lines) {
+    await appendTableRow(line, undefined, undefined, mode.isReturn);
+    opening.check();
+  }
   await buildTaxBoxes(PURCHASE_TAX_BOXES, header.supplier_state);
+  opening.check();
   // The stored terms go in only once every row is in: a row appended earlier would run the payment
   // rule on a part of the total and cut a stored part payment down to half of that part.
   const terms = storedPaymentTerms(header);
@@ -143,11 +151,18 @@ async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetail
   calculatePurchaseTotalWithTax();
 }
 
+const queueOpening = openingQueue();
+keepFocusInFirstField('addPurchaseModal');
+
 /**
  * Opens the dialog in the mode the arguments select: no id is a new purchase; with an id, `ok` loads the
  * bill (to edit it, or to return from it) and otherwise a stored return.
  */
-export async function openPurchaseModal(purchaseId?: unknown, isReturn?: unknown, ok?: unknown): Promise<void> {
+export function openPurchaseModal(purchaseId?: unknown, isReturn?: unknown, ok?: unknown): Promise<void> {
+  return queueOpening((opening) => openPurchaseDialog(opening, purchaseId, isReturn, ok));
+}
+
+async function openPurchaseDialog(opening: Opening, purchaseId: unknown, isReturn: unknown, ok: unknown): Promise<void> {
   const { mode, id } = resolvePurchaseDialogMode(purchaseId, isReturn === true, ok === true);
   try {
     resetDialog();
@@ -157,23 +172,26 @@ export async function openPurchaseModal(purchaseId?: unknown, isReturn?: unknown
 
     if (id !== null && mode.loads) {
       const [header, lines] = await readDocument(id, mode.loads);
-      await fillFromDocument(header, lines, mode);
+      opening.check();
+      await fillFromDocument(header, lines, mode, opening);
     } else {
       await populateSupplierDropdown();
+      opening.check();
       await populateStateDropdown();
+      opening.check();
       setField('purchasecurrentDate', todayUtc());
       setPaymentTerms('Paid', 'Cash', '0.00', todayUtc());
       await appendTableRow();
+      opening.check();
     }
 
     applyGstModeVisibility();
-    const dialog = document.getElementById('addPurchaseModal');
-    const focusSupplier = () => purchaseField<HTMLSelectElement>('supplierId')?.focus();
-    // An "Edit" link has shown the dialog already; otherwise the focus waits until it has finished showing.
-    if (dialog?.classList.contains('show')) focusSupplier();
-    else dialog?.addEventListener('shown.bs.modal', focusSupplier, { once: true });
+    // An "Edit" link has shown the dialog already: the loaded document may have locked the field that had the focus.
+    focusFirstField('addPurchaseModal');
     modal('addPurchaseModal')?.show();
   } catch (err) {
+    // An overtaken opening ends quietly: the dialog belongs to the later one.
+    if (!opening.isLatest()) return;
     console.error('Failed to open the purchase dialog:', err);
     showToast(OPEN_FAILED, 'failed');
   }

@@ -1,10 +1,12 @@
 // The save both return dialogs run: header checks, the return rules and their warning, the stored return, the lists.
 import type { DocumentSaveResult, Row } from '../../shared/types';
 import { showToast } from '../../assets/script';
-import { modal, startPageFunction } from '../shell/pageGlobals';
+import { startPageFunction } from '../shell/pageGlobals';
 import { stockAlertMessage, type SaleLine } from './saleRules';
 import { headerIncomplete, type RequiredHeader } from './billSave';
 import { returnLines, type ReturnRowValues } from './returnRules';
+import { oneSaveAtATime } from './saveGuard';
+import { hideBillDialog } from './billDialogShowing';
 
 /** One dialog's return: what it reads, how it sends, and the texts it shows. */
 export interface ReturnSave {
@@ -27,7 +29,11 @@ export interface ReturnSave {
  * A stop of the checks or rules leaves the dialog open and sends nothing; a failed item list or save
  * shows `failed`, the cause going to the console, and the dialog stays open too.
  */
-export async function saveReturn(spec: ReturnSave): Promise<void> {
+export function saveReturn(spec: ReturnSave): Promise<void> {
+  return oneSaveAtATime(spec.modalId, () => saveOnce(spec));
+}
+
+async function saveOnce(spec: ReturnSave): Promise<void> {
   if (headerIncomplete(spec.header)) {
     showToast(spec.required, 'failed');
     return;
@@ -53,5 +59,5 @@ export async function saveReturn(spec: ReturnSave): Promise<void> {
     return;
   }
   for (const name of spec.reloads) startPageFunction(name);
-  modal(spec.modalId)?.hide();
+  hideBillDialog(spec.modalId);
 }

@@ -11,6 +11,8 @@ import { paymentTerms, storedPaymentTerms } from './saleRules';
 import { generateInvoiceNumber, setNumberingMode } from './saleNumbering';
 import { appendSaleTableRow } from './saleRows';
 import { layOutSaleDialog, resolveSaleDialogMode } from './saleDialogMode';
+import { openingQueue, type Opening } from './dialogOpenings';
+import { focusFirstField, keepFocusInFirstField } from './billDialogShowing';
 
 export const OPEN_FAILED = 'Something went wrong loading the sale';
 
@@ -88,18 +90,24 @@ function setPaymentTerms(status: string, mode: string, paid: string, dueDate: st
 }
 
 
-async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetailRow[], isReturn: boolean): Promise<void> {
+async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetailRow[], isReturn: boolean, opening: Opening): Promise<void> {
   setFieldValue('phone_number', text(header.customer_phone_number));
   setFieldValue('address', text(header.customer_address));
   setFieldValue('invoiceNumber', text(header.invoice_number));
   setFieldValue('currentDate', text(header.entry_date));
   setFieldValue('description', text(header.description));
   await populateStateDropdown(text(header.customer_state));
+  opening.check();
   await populateCustomerDropdown(header.customer_id);
+  opening.check();
   lockCustomerBlock(isReturn);
   // In stored order: each row waits for the one before it.
-  for (const line of lines) await appendSaleTableRow(line, undefined, undefined, isReturn);
+  for (const line of lines) {
+    await appendSaleTableRow(line, undefined, undefined, isReturn);
+    opening.check();
+  }
   await buildTaxBoxes(SALE_TAX_BOXES, header.customer_state);
+  opening.check();
   // The stored terms go in only once every row is in: a row appended earlier would run the payment
   // rule on a part of the total and cut a stored part payment down to half of that part.
   const terms = storedPaymentTerms(header);
@@ -116,11 +124,18 @@ async function readDocument(id: number | string, kind: 'sale' | 'return'): Promi
   return [header, lines ?? []];
 }
 
+const queueOpening = openingQueue();
+keepFocusInFirstField('addSaleModal');
+
 /**
  * Opens the dialog in the mode the arguments select: no id is a new sale (or a return without an
  * invoice); with an id, `ok` loads the sale (to edit it, or to return from it) and otherwise a stored return.
  */
-export async function openSaleModal(saleId?: unknown, isReturn?: unknown, ok?: unknown): Promise<void> {
+export function openSaleModal(saleId?: unknown, isReturn?: unknown, ok?: unknown): Promise<void> {
+  return queueOpening((opening) => openSaleDialog(opening, saleId, isReturn, ok));
+}
+
+async function openSaleDialog(opening: Opening, saleId: unknown, isReturn: unknown, ok: unknown): Promise<void> {
   const { mode, id } = resolveSaleDialogMode(saleId, isReturn === true, ok === true);
   try {
     resetDialog();
@@ -130,22 +145,31 @@ export async function openSaleModal(saleId?: unknown, isReturn?: unknown, ok?: u
 
     if (id !== null && mode.loads) {
       const [header, lines] = await readDocument(id, mode.loads);
+      opening.check();
       setFieldValue('saleId', text(header.id));
       if (mode.loads === 'return') setFieldValue('returnId', text(header.id));
-      await fillFromDocument(header, lines, mode.isReturn);
+      await fillFromDocument(header, lines, mode.isReturn, opening);
     } else {
       await populateCustomerDropdown();
+      opening.check();
       await populateStateDropdown();
+      opening.check();
       await generateInvoiceNumber();
+      opening.check();
       setFieldValue('currentDate', todayUtc());
       setPaymentTerms('Paid', 'Cash', '0.00', todayUtc());
       if (!mode.isReturn) await appendSaleTableRow();
+      opening.check();
       calculateTotalWithTax();
     }
 
     applyGstModeVisibility();
+    // An "Edit" link has shown the dialog already: the loaded document may have locked the field that had the focus.
+    focusFirstField('addSaleModal');
     modal('addSaleModal')?.show();
   } catch (err) {
+    // An overtaken opening ends quietly: the dialog belongs to the later one.
+    if (!opening.isLatest()) return;
     console.error('Failed to open the sale dialog:', err);
     showToast(OPEN_FAILED, 'failed');
   }

@@ -2,6 +2,7 @@
 import { callPageFunction, errorMessage } from '../shell/pageGlobals';
 import { showToast } from '../../assets/script';
 import { shownText } from '../lib/listTable';
+import { rememberPageKey } from '../shell/pageKeys';
 
 const STORAGE_KEY = 'activeCompanyId';
 const RELOAD_AFTER_IMPORT_MS = 700;
@@ -34,7 +35,7 @@ function activeCompanyNumber(): number {
 
 function rememberActiveCompany(id: number | string): void {
   window.activeCompanyId = Number(id);
-  localStorage.setItem(STORAGE_KEY, String(id));
+  rememberPageKey(STORAGE_KEY, String(id));
 }
 
 /** A closed file dialog reaches the page as a failure whose text mentions a cancel. */

@@ -3,7 +3,7 @@ import type { CustomerData, ItemData, Row, SupplierData } from '../../shared/typ
 import { showToast } from '../../assets/script';
 import { callPageFunction, errorMessage } from '../shell/pageGlobals';
 import { customerSheet, itemSheet, supplierSheet, type SheetReader } from './importRules';
-import { firstSheetRows, workbookLibrary, type SheetCell } from './workbookLibrary';
+import { firstSheetRows, notAWorkbook, workbookLibrary, type SheetCell } from './workbookLibrary';
 
 const ACCEPTED = '.xlsx,.xls,.csv';
 // After the window has the focus back, the chooser's change event gets this long before a cancel is assumed.
@@ -13,10 +13,13 @@ async function readSheet(file: File): Promise<SheetCell[][]> {
   const library = workbookLibrary();
   if (!library) throw new Error('Excel library not loaded!');
   const bytes = await file.arrayBuffer();
+  const unreadable = (cause: string) => new Error(`"${file.name}" could not be read as a workbook (${cause})`);
+  const problem = notAWorkbook(file.name, new Uint8Array(bytes));
+  if (problem) throw unreadable(problem);
   try {
     return firstSheetRows(library, bytes);
   } catch (err) {
-    throw new Error(`"${file.name}" could not be read as a workbook (${errorMessage(err)})`);
+    throw unreadable(errorMessage(err));
   }
 }
 

@@ -3,7 +3,7 @@ import type { Row } from '../../shared/types';
 import { listRow, shownText, textCell, textOrDash } from '../lib/listTable';
 import { rupees } from '../lib/listFormat';
 import { numbered, plainCell, type ListCell } from '../lib/listCells';
-import { toNumber } from '../lib/money';
+import { formatMoney, toNumber } from '../lib/money';
 import { formatDateDisplay, invoiceStatusBadge, overdueBadge, type Badge } from './paymentFormat';
 
 /** A stored text, or `fallback` when it is absent or blank. */
@@ -112,15 +112,21 @@ export function outstandingRow(sale: Row, position: number, now: Date): HTMLTabl
   ]);
 }
 
+/**
+ * An amount to the paisa as a plain number text. A due stored with binary-fraction noise by an older
+ * save ("656.4000000000001") would reach the workbook as a text that does not sum.
+ */
+const exportAmount = (value: unknown): number => Number(formatMoney(toNumber(value)));
+
 /** The export row of an outstanding sale: plain values, amounts as numbers, the date as stored. */
 export function exportCells(sale: Row, position: number): ListCell[] {
   return numbered(position, [
     plainCell(sale.party_name),
     plainCell(sale.phone_number),
     plainCell(sale.invoice_number),
-    plainCell(toNumber(sale.total_amount)),
-    plainCell(toNumber(sale.paid_amount)),
-    plainCell(toNumber(sale.due_amount)),
+    plainCell(exportAmount(sale.total_amount)),
+    plainCell(exportAmount(sale.paid_amount)),
+    plainCell(exportAmount(sale.due_amount)),
     plainCell(sale.due_date),
     plainCell(sale.payment_status),
   ]);

@@ -1,14 +1,15 @@
 // The save of the purchase dialog: checks, the stored bill, the item lists, the purchase list and the print view.
 import type { PurchaseWithDetails, Row } from '../../shared/types';
 import { showToast } from '../../assets/script';
-import { callPageFunction, modal, startPageFunction } from '../shell/pageGlobals';
+import { callPageFunction, startPageFunction } from '../shell/pageGlobals';
 import type { SaleLine } from '../bills/saleRules';
 import { checkedBillLines } from '../bills/billSave';
 import { readRowValues } from '../bills/billRowCells';
 import { PURCHASE_ROW_FIELDS, purchaseField } from '../bills/purchaseRows';
+import { oneSaveAtATime } from '../bills/saveGuard';
+import { hideBillDialog } from '../bills/billDialogShowing';
 
 export const SAVE_FAILED = 'Failed to save purchase.';
-
 
 const value = (id: string): string =>
   purchaseField<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id)?.value ?? '';
@@ -19,10 +20,15 @@ function purchaseLine({ sale_detail_id: storedLineId, ...line }: SaleLine): Row 
 }
 
 export async function handleSavePurchase(isPrint: unknown = 'no'): Promise<void> {
+  // The return save keeps its own guard, on the same dialog.
   if (value('purchaseType') === 'return') {
     await callPageFunction('handleSavePurchaseReturn');
     return;
   }
+  await oneSaveAtATime('addPurchaseModal', () => savePurchase(isPrint));
+}
+
+async function savePurchase(isPrint: unknown): Promise<void> {
   const purchaseId = value('purchaseId').trim();
   const supplierId = value('supplierId');
   const invoiceNumber = value('purchaseinvoiceNumber');
@@ -76,7 +82,7 @@ export async function handleSavePurchase(isPrint: unknown = 'no'): Promise<void>
     showToast('Purchase updated successfully!', 'success');
   }
   startPageFunction('loadPurchases');
-  modal('addPurchaseModal')?.hide();
+  hideBillDialog('addPurchaseModal');
   if (isPrint === 'yes') await callPageFunction('generatePurchaseInvoice', savedId);
 }
 

@@ -1,13 +1,15 @@
 // The save of the sale dialog: checks, the stock alert, the stored sale, the counter advance, list and print.
 import type { SaleWithDetails } from '../../shared/types';
 import { showToast } from '../../assets/script';
-import { callPageFunction, fieldValue, modal, startPageFunction } from '../shell/pageGlobals';
+import { callPageFunction, fieldValue, startPageFunction } from '../shell/pageGlobals';
 import { stockAlertLines, stockAlertMessage, type SaleLine } from '../bills/saleRules';
 import { checkedBillLines } from '../bills/billSave';
 import { readRowValues } from '../bills/billRowCells';
 import { SALE_ROW_FIELDS } from '../bills/saleRows';
 import { saleNumbering } from '../bills/saleNumbering';
 import { generateSalesInvoice } from '../print/invoicePreview';
+import { oneSaveAtATime } from '../bills/saveGuard';
+import { hideBillDialog } from '../bills/billDialogShowing';
 
 export const SAVE_FAILED = 'Failed to save sale.';
 export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter could not be advanced.';
@@ -52,10 +54,15 @@ async function advanceCounter(): Promise<boolean> {
 }
 
 export async function handleSaveSale(isPrint: unknown = 'no'): Promise<void> {
+  // The return save keeps its own guard, on the same dialog.
   if (fieldValue('saleType') === 'return') {
     await callPageFunction('handleSaveReturnSale');
     return;
   }
+  await oneSaveAtATime('addSaleModal', () => saveSale(isPrint));
+}
+
+async function saveSale(isPrint: unknown): Promise<void> {
   const saleId = fieldValue('saleId').trim();
   const customerId = fieldValue('customerId');
   const invoiceNumber = fieldValue('invoiceNumber');
@@ -101,7 +108,7 @@ export async function handleSaveSale(isPrint: unknown = 'no'): Promise<void> {
   showToast(isNew ? 'Sale added successfully!' : 'Sale updated successfully!', 'success');
   if (!counterMoved) setTimeout(() => showToast(COUNTER_NOT_ADVANCED, 'failed'), COUNTER_TOAST_DELAY_MS);
 
-  modal('addSaleModal')?.hide();
+  hideBillDialog('addSaleModal');
   setTimeout(clearModalState, MODAL_CLEANUP_MS);
   startPageFunction('loadSales');
   if (isPrint === 'yes') await generateSalesInvoice(savedId);

@@ -2,6 +2,7 @@
 import { callPageFunction, errorMessage } from './pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { loadPageContent } from './pageLoader';
+import { rememberPageKey } from './pageKeys';
 
 const STORAGE_KEY = 'activeCompanyId';
 
@@ -38,7 +39,7 @@ export async function activeCompanySwitch(companyId: number, silent = false): Pr
       return;
     }
     window.activeCompanyId = companyId;
-    localStorage.setItem(STORAGE_KEY, String(companyId));
+    rememberPageKey(STORAGE_KEY, String(companyId));
 
     const answer = await window.api.switchDatabase(companyId);
     if (answer && answer.success === true) {

@@ -4,6 +4,7 @@ import { highlightSidebarEntry } from '../../assets/script';
 import { populateStateDropdown } from './dropdowns';
 import { loadPageContent } from './pageLoader';
 import { restoreActiveCompanyFromStorage } from './companySwitch';
+import { restorePageKeys, rememberPageKey } from './pageKeys';
 
 const PROMPT_DONE_KEY = 'modalShown';
 
@@ -37,7 +38,7 @@ let installedBackdropHandler: (() => void) | null = null;
 function onPromptAccepted(event: Event): void {
   const button = event.currentTarget as HTMLElement;
   if (button.dataset.value !== 'true') return;
-  localStorage.setItem(PROMPT_DONE_KEY, 'true');
+  rememberPageKey(PROMPT_DONE_KEY, 'true');
   loadPageContent('company').catch((err: unknown) => console.error('Error loading page content:', err));
   highlightSidebarEntry(document.getElementById('accountSettings'));
 }
@@ -59,6 +60,7 @@ export function setupInfoModalFlow(): void {
 export async function initializePage(): Promise<void> {
   try {
     await loadIncludes();
+    await restorePageKeys();
     void populateStateDropdown();
     setupInfoModalFlow();
     await restoreActiveCompanyFromStorage();

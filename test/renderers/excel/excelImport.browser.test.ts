@@ -86,19 +86,22 @@ test('an item sheet cleans prices and quantities, takes the first code-like colu
     ['STEEL BOLT', '', 'NEW-1', '0', ''],
     ['Nut', '7318', 'N-1', '₹ 1,200', '12.7'],
     ['Washer', 7319, '', 'Rs. 5', '-5'],
+    // A code that the sheet shows with its leading zero keeps it.
+    ['Butter', { t: 'n', v: 401, z: '0000' }, '', '50', '2'],
   ]));
-  assert.deepEqual(toast, { text: 'Items Import Complete! 2 added, 1 updated.', kind: 'success' });
+  assert.deepEqual(toast, { text: 'Items Import Complete! 3 added, 1 updated.', kind: 'success' });
   const stored = (await api('getItems')).map(({ id: _id, ...fields }) => fields);
   assert.deepEqual(stored, [
-    { item_name: 'STEEL BOLT', price: 12.5, quantity: 100, item_code: 'bolt01', hsn_sac_code: 7318 },
-    { item_name: 'Nut', price: 1200, quantity: 12, item_code: '7318', hsn_sac_code: 7318 },
-    { item_name: 'Washer', price: 5, quantity: 5, item_code: '7319', hsn_sac_code: 7319 },
+    { item_name: 'STEEL BOLT', price: 12.5, quantity: 100, item_code: 'bolt01', hsn_sac_code: '7318' },
+    { item_name: 'Nut', price: 1200, quantity: 12, item_code: '7318', hsn_sac_code: '7318' },
+    { item_name: 'Washer', price: 5, quantity: 5, item_code: '7319', hsn_sac_code: '7319' },
+    { item_name: 'Butter', price: 50, quantity: 2, item_code: '0401', hsn_sac_code: '0401' },
   ]);
-  assert.equal((await tableTexts(page, 'itemTableBody')).length, 3);
+  assert.equal((await tableTexts(page, 'itemTableBody')).length, 4);
 
   // Without a code column each new item gets a code of its own.
   assert.deepEqual(await importFile('items', csv('Item Name,Price\nRivet,2\nSpring,3\n')), { text: 'Items Import Complete! 2 added, 0 updated.', kind: 'success' });
-  const codes = (await api('getItems')).slice(3).map((item) => String(item.item_code));
+  const codes = (await api('getItems')).slice(4).map((item) => String(item.item_code));
   for (const code of codes) assert.match(code, /^ITM-[0-9]{6}$/);
 });
 
@@ -125,6 +128,11 @@ test('files that cannot be imported get their clear message and send nothing', a
     ['items', xlsx([['Price', 'Code'], [5, 'x']]), 'Could not find "Item Name" column in Excel file.'],
     ['items', { name: 'photo.png', buffer: png }, /^Failed to import items: "photo\.png" could not be read as a workbook \(.+\)$/],
     ['customers', { name: 'broken.xlsx', buffer: brokenZip }, /^Failed to import customers: "broken\.xlsx" could not be read as a workbook \(.+\)$/],
+    // A text file renamed .xlsx: the library alone would read it as a one-column sheet.
+    ['items', { name: 'notes.xlsx', buffer: Buffer.from('Item Name,Price\nRice,50\n') },
+      'Failed to import items: "notes.xlsx" could not be read as a workbook (the file is not an Excel workbook: an .xlsx file is a ZIP archive)'],
+    ['suppliers', { name: 'notes.xls', buffer: Buffer.from('just some notes') },
+      'Failed to import suppliers: "notes.xls" could not be read as a workbook (the file is not an Excel workbook)'],
   ];
   for (const [kind, file, expected] of cases) {
     const sent = writes().length;

@@ -162,10 +162,11 @@ test('the item screen adds items with a new read-only code, edits them without c
   await page.fill('#item_name', 'Steel Bolt M8');
   await page.fill('#item_price', '12.50');
   await page.fill('#item_quantity', '100');
-  await page.fill('#hsn_sac_code', '7318');
+  // A code that begins with a zero is kept exactly as typed.
+  await page.fill('#hsn_sac_code', '0401');
   assert.deepEqual(await toastOf(page, () => page.click('#saveItemBtn')), { text: 'Item added successfully!', kind: 'success' });
   await dialogClosed('itemModal');
-  assert.deepEqual(await tableTexts(page, 'itemTableBody'), [['1', 'Steel Bolt M8', '12.5', '100', code, '7318']]);
+  assert.deepEqual(await tableTexts(page, 'itemTableBody'), [['1', 'Steel Bolt M8', '12.5', '100', code, '0401']]);
 
   await page.click('#container button:has-text("Add Item")');
   await dialogOpen('itemModal');
@@ -178,7 +179,7 @@ test('the item screen adds items with a new read-only code, edits them without c
   await api('addItem', { item_name: '<i>Nut</i>', price: 3, quantity: 40, item_code: 'nut01', hsn_sac_code: '7318' });
   await openScreen(page, 'Items');
   assert.deepEqual(await tableTexts(page, 'itemTableBody'), [
-    ['1', 'Steel Bolt M8', '12.5', '100', code, '7318'],
+    ['1', 'Steel Bolt M8', '12.5', '100', code, '0401'],
     ['2', 'Free Sample', '0', '0', 'free01', '-'],
     ['3', '<i>Nut</i>', '3', '40', 'nut01', '7318'],
   ]);

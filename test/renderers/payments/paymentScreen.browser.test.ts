@@ -5,7 +5,7 @@ import { useTempData } from '../../support/tempData';
 import { bridgeCall, openScreen, refusing, settled, tableTexts, toastOf, type AppWindow } from '../../support/screens';
 import { answering, callPage as callPageIn, openDashboard, pictureOf, useDashboardWindow } from '../../support/paymentPage';
 import {
-  addCustomer, addDocument, addPayment, addSale, addSupplier, clearBooks, localDate, shownDate,
+  addCustomer, addDocument, addPayment, addSale, addSupplier, clearBooks, localDate, rowOf, shownDate,
 } from '../../support/paymentFixtures';
 import { downloadOf } from '../../support/workbooks';
 
@@ -220,6 +220,23 @@ test('"Export Excel" writes the outstanding invoices whichever tab is on view, a
     [1, '', '', 'INV/2/26', 60, 0, 60, '', 'Pending'],
     [2, 'Asha & Co', 9000000001, 'INV/1/26', 1180.5, 180.5, 1000, '2026-01-31', 'Partial'],
   ]);
+});
+
+test('exported amounts are numbers to the paisa: a sale saved with 333.33 of 1180 paid, and a due stored with noise', async () => {
+  clearBooks();
+  const ravi = addCustomer('Ravi Stores');
+  const saved = await bridgeCall(page, 'saveSaleWithDetails', {
+    saleId: null,
+    saleData: { customer_id: ravi, invoice_number: 'INV/9/26', total_amount: '1180.00', entry_date: '2026-03-02', payment_status: 'Partial', payment_mode: 'Cash', paid_amount: '333.33', due_date: '2026-03-31' },
+    saleDetails: [{ item_id: null, item_name: 'Ghee', quantity: '1', price: '1000', discount: '0', tax_rate: '18', total: '1000', sale_detail_id: 0 }],
+  });
+  assert.deepEqual([rowOf('sales', saved.id).paid_amount, rowOf('sales', saved.id).due_amount], [333.33, 846.67]);
+  // Files written before the save rounded hold such dues.
+  addSale({ customer_id: ravi, invoice_number: 'INV/8/26', due_date: '2026-03-30', total_amount: 990, paid_amount: 333.6, due_amount: 656.4000000000001, payment_status: 'Partial' });
+  await openDashboard(page);
+  const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  assert.deepEqual(book.rows.slice(1).map((row) => row.slice(3, 7)), [['INV/8/26', 990, 333.6, 656.4], ['INV/9/26', 1180, 333.33, 846.67]]);
+  for (const cell of ['E2', 'F2', 'G2', 'E3', 'F3', 'G3']) assert.equal(book.types[cell], 'n', `${cell} is a number`);
 });
 
 test('the recent list shows the 25 newest payments', async () => {

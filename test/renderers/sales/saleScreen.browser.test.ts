@@ -32,7 +32,8 @@ async function seed(page: Page): Promise<Seeded> {
     const delhi = await customer('Delhi Mart', 'Delhi', '07PQRSX6789K1Z3');
     for (const [name, price, quantity, code, hsn] of [
       ['Steel Bottle', '99.99', '50', 'SB1', '7323'],
-      ['Cotton Bag', '250', '40', 'CB1', '4202'],
+      // A code with a leading zero (dairy goods, tea, spices) is kept and printed as typed.
+      ['Cotton Bag', '250', '40', 'CB1', '0401'],
       ['Clay Lamp', '20', '5', 'CL1', '6913'],
     ]) {
       await window.api.addItem({ item_name: name, price, quantity, item_code: code, hsn_sac_code: hsn });
@@ -118,7 +119,7 @@ test('a new sale splits GST by the customer state, saves and prints as SC/1/2026
   await page.waitForSelector('#invoivePreviewModal.show #invoivePreviewModalBody table');
   await page.waitForFunction(() => document.querySelectorAll('#saleTableBody tr').length === 1);
   const preview = await page.textContent('#invoivePreviewModal.show #invoivePreviewModalBody') ?? '';
-  for (const expected of ['TAX INVOICE', 'SC/1/2026-27', 'Rounded Off', 'CGST', 'SGST', 'Rupees Eight Hundred and Sixty Seven Only']) {
+  for (const expected of ['TAX INVOICE', 'SC/1/2026-27', 'Rounded Off', 'CGST', 'SGST', 'Rupees Eight Hundred and Sixty Seven Only', '7323', '0401']) {
     assert.ok(preview.includes(expected), `the preview shows ${expected}`);
   }
   assert.ok(!preview.includes('IGST'));

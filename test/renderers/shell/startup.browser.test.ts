@@ -1,8 +1,11 @@
-import { test, before, after } from 'node:test';
+import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { startAppWithBrowser } from '../../support/browser';
+import { companyProfile } from '../../support/company';
 import { dialogGone, dialogShown, dismissPrompt, openShell, shownScreen, toastOnView, useShellViews } from '../../support/shell';
 
 const tmp = useTempData();
@@ -19,6 +22,13 @@ after(async () => {
   await browser?.close();
   await app?.close();
   tmp.remove();
+});
+
+// Each test starts as on a first run: nothing kept on the main side either.
+beforeEach(async () => {
+  const { forgetWindowState, WINDOW_STATE_FILE } = await import('../../../src/services/windowState');
+  await forgetWindowState();
+  fs.rmSync(path.join(tmp.dataDir, WINDOW_STATE_FILE), { force: true });
 });
 
 test('a first start shows header, footer, the first-run prompt and the sales screen, silently', async () => {
@@ -75,6 +85,33 @@ test('"Change Account Setting" remembers the prompt and opens the company screen
   }
 });
 
+test('a page with empty storage, as on another port, takes the kept keys: no prompt, and the company last switched to', async () => {
+  const shell = await openShell(browser, app);
+  const { page } = shell;
+  let second: Awaited<ReturnType<typeof openShell>> | undefined;
+  try {
+    await dialogShown(page, 'infoModal');
+    await page.click('#okBtn');
+    await dialogGone(page, 'infoModal');
+    const added = await page.evaluate((profile) => window.api.addCompany(profile), companyProfile('Kept Traders', 'KT'));
+    await page.evaluate((profile) => window.api.addCompany(profile), companyProfile('Newest Traders', 'NT'));
+    await page.evaluate((id) => window.activeCompanySwitch(id, true), added.id);
+    await page.waitForFunction(() => !document.querySelector('.modal-backdrop'));
+
+    // A fresh context has a storage of its own, as the window has on another port.
+    second = await openShell(browser, app);
+    await second.page.waitForTimeout(400);
+    assert.equal(await second.page.locator('#infoModal').isVisible(), false, 'the prompt stays away');
+    assert.deepEqual(second.callsOf('setActiveCompany'), [[added.id]], 'the company last switched to, not the newest');
+    assert.deepEqual(await second.page.evaluate(() => [localStorage.getItem('activeCompanyId'), localStorage.getItem('modalShown'), window.activeCompanyId]),
+      [String(added.id), 'true', added.id]);
+  } finally {
+    await second?.close();
+    await page.evaluate(() => window.activeCompanySwitch(1, true));
+    await shell.close();
+  }
+});
+
 test('"Skip" and the title-bar close store nothing, so the prompt returns at the next start', async () => {
   const shell = await openShell(browser, app);
   const { page } = shell;
@@ -97,7 +134,7 @@ test('a stored company that no longer exists: the database switch failure shows 
   const shell = await openShell(browser, app);
   const { page } = shell;
   try {
-    await page.evaluate(() => localStorage.setItem('activeCompanyId', '99'));
+    await page.evaluate(() => window.api.setPageKey('activeCompanyId', '99'));
     await page.reload();
     const toast = await toastOnView(page);
     assert.equal(toast.kind, 'failed');

@@ -1,0 +1,46 @@
+// The latest opening of a bill dialog wins: openings run one after another, and one overtaken by a later one stops.
+
+/** Thrown by `Opening.check` once a later opening has begun; the queue swallows it. */
+export class OvertakenOpening extends Error {
+  constructor() {
+    super('A later opening of the dialog has begun');
+  }
+}
+
+export interface Opening {
+  /** Whether no later opening has begun. */
+  isLatest(): boolean;
+  /** Throws `OvertakenOpening` once a later opening has begun: called after each wait, before the dialog is written. */
+  check(): void;
+}
+
+export type OpeningRun = (opening: Opening) => Promise<void>;
+
+/**
+ * A queue for one dialog. An opening starts only when the one before it has ended, so no row or
+ * field of an earlier load lands after a later opening has reset the dialog; an opening overtaken
+ * while it waits never starts, and one overtaken while it runs stops at its next check.
+ */
+export function openingQueue(): (run: OpeningRun) => Promise<void> {
+  let latest = 0;
+  let running: Promise<void> = Promise.resolve();
+  return (run) => {
+    const ticket = ++latest;
+    const opening: Opening = {
+      isLatest: () => ticket === latest,
+      check() {
+        if (ticket !== latest) throw new OvertakenOpening();
+      },
+    };
+    const next = running.then(async () => {
+      if (!opening.isLatest()) return;
+      try {
+        await run(opening);
+      } catch (err) {
+        if (!(err instanceof OvertakenOpening)) throw err;
+      }
+    });
+    running = next.catch(() => undefined);
+    return next;
+  };
+}
