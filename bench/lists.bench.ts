@@ -49,7 +49,7 @@ const PARTS: Array<[screen: string, operation: string, call: (offset?: number, l
   ...(['sales', 'sales_return', 'purchases', 'purchase_returns'] as const).map((kind): (typeof PARTS)[number] =>
     ['reports', `getReportsList('${kind}')`, (offset, limit) => ListController.getReportsList(kind, offset, limit)]),
 ];
-export const FIRST_PART = 100;
+const FIRST_PART = 100;
 for (const [screen, operation, call] of PARTS) {
   READS.push([screen, `${operation}(0, ${FIRST_PART})`, () => call(0, FIRST_PART)], [screen, `${operation}() whole`, () => call()]);
 }
