@@ -11,7 +11,7 @@ export interface BenchBridge {
 export async function startBenchBridge(): Promise<BenchBridge | null> {
   const { registerSaleIpc } = await import('../src/ipc/saleIpc');
   const { startServer } = await import('../src/platform/server');
-  const { getHandler } = await import('../src/ipc/ipcHelper');
+  const { clearHandlers, getHandler } = await import('../src/ipc/ipcHelper');
   registerSaleIpc();
   const server = await startServer({ findOperation: getHandler });
   const launch = await fetch(server.newLaunchUrl(), { redirect: 'manual' });
@@ -20,7 +20,8 @@ export async function startBenchBridge(): Promise<BenchBridge | null> {
     await server.close();
     throw new Error(`The launch address answered ${launch.status} without a session`);
   }
-  return { origin: server.origin, cookie, stop: () => server.close() };
+  // The handlers go with the server, so that a later bench can start the whole application.
+  return { origin: server.origin, cookie, stop: () => server.close().finally(clearHandlers) };
 }
 
 /** Milliseconds of each of `runs` saves posted as `POST /bridge/saveSaleWithDetails` with a JSON argument list. */

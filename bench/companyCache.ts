@@ -9,10 +9,13 @@ import { buildCompany, type CompanySize } from './buildCompany';
 
 const CACHE_DIR = path.join(os.tmpdir(), 'varnel-bench-companies');
 
-// A change to the builder makes a new file; stale ones are simply never read again.
+// A change to the builder or to the schema (its indexes are made before the rows go in) makes a new file.
 function cacheFile(size: CompanySize): string {
-  const builder = fs.readFileSync(path.join(__dirname, 'buildCompany.ts'));
-  const key = crypto.createHash('sha256').update(builder).update(JSON.stringify(size)).digest('hex').slice(0, 16);
+  const hash = crypto.createHash('sha256').update(JSON.stringify(size));
+  for (const source of [path.join(__dirname, 'buildCompany.ts'), path.join(__dirname, '../src/services/companySchema.ts')]) {
+    hash.update(fs.readFileSync(source));
+  }
+  const key = hash.digest('hex').slice(0, 16);
   return path.join(CACHE_DIR, `company-${size.sales}-${key}.sqlite`);
 }
 
@@ -32,6 +35,9 @@ export async function placeCompany(id: number, size: CompanySize): Promise<numbe
   await initializeDatabase(String(id));
   buildCompany(size);
   fs.mkdirSync(CACHE_DIR, { recursive: true });
+  // Copies made by an older builder or schema of this size are never read again.
+  const stem = `company-${size.sales}-`;
+  for (const file of fs.readdirSync(CACHE_DIR)) if (file.startsWith(stem) && file.endsWith('.sqlite')) fs.rmSync(path.join(CACHE_DIR, file), { force: true });
   const partial = `${kept}.${process.pid}.part`;
   await getDB().backup(partial);
   fs.renameSync(partial, kept);

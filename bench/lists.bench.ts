@@ -1,9 +1,6 @@
 // What each list screen asks of the store on a company of realistic size: median store time and answer size.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { setPaths } from '../src/platform/paths';
-import { closeDatabase, initializeDatabase } from '../src/services/database';
+import { benchFolder } from './benchFolder';
+import { initializeDatabase } from '../src/services/database';
 import { SaleController } from '../src/controllers/saleController';
 import { SaleReturnController } from '../src/controllers/saleReturnController';
 import { PurchaseController } from '../src/controllers/purchaseController';
@@ -16,10 +13,7 @@ import { REALISTIC } from './buildCompany';
 import { placeCompany } from './companyCache';
 import { median, quietly } from './figures';
 
-const root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-lists-'));
-const dataDir = path.join(root, 'data');
-fs.mkdirSync(dataDir, { recursive: true });
-setPaths({ userDataDir: () => dataDir, appDir: () => root, downloadsDir: () => root });
+const folder = benchFolder('varnel-bench-lists-');
 
 type Read = [screen: string, operation: string, call: () => Promise<unknown>];
 
@@ -55,7 +49,7 @@ const PARTS: Array<[screen: string, operation: string, call: (offset?: number, l
   ...(['sales', 'sales_return', 'purchases', 'purchase_returns'] as const).map((kind): (typeof PARTS)[number] =>
     ['reports', `getReportsList('${kind}')`, (offset, limit) => ListController.getReportsList(kind, offset, limit)]),
 ];
-export const FIRST_PART = 100;
+const FIRST_PART = 100;
 for (const [screen, operation, call] of PARTS) {
   READS.push([screen, `${operation}(0, ${FIRST_PART})`, () => call(0, FIRST_PART)], [screen, `${operation}() whole`, () => call()]);
 }
@@ -83,11 +77,6 @@ async function measure(): Promise<void> {
   }
 }
 
-export async function run(): Promise<void> {
-  try {
-    await measure();
-  } finally {
-    await quietly(() => closeDatabase()).catch(() => undefined);
-    fs.rmSync(root, { recursive: true, force: true });
-  }
+export function run(): Promise<void> {
+  return folder.run(measure);
 }

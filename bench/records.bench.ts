@@ -1,8 +1,5 @@
 // Builds a company of realistic size in a temp folder and prints the median time of the record operations.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { setPaths } from '../src/platform/paths';
+import { benchFolder } from './benchFolder';
 import { closeDatabase, getDB, initializeDatabase } from '../src/services/database';
 import { checkpoint } from '../src/services/walCheckpoints';
 import { SaleController } from '../src/controllers/saleController';
@@ -13,10 +10,7 @@ import { bridgeSaveTimes, startBenchBridge } from './bridgeSave';
 import type { SaleWithDetails } from '../src/shared/types';
 import { median, quietly } from './figures';
 
-const root = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-bench-'));
-const dataDir = path.join(root, 'data');
-fs.mkdirSync(dataDir, { recursive: true });
-setPaths({ userDataDir: () => dataDir, appDir: () => root, downloadsDir: () => root });
+const folder = benchFolder('varnel-bench-');
 
 
 async function timesOf(runs: number, call: (n: number) => Promise<unknown>): Promise<number[]> {
@@ -105,11 +99,6 @@ async function measure(): Promise<void> {
   }
 }
 
-export async function run(): Promise<void> {
-  try {
-    await measure();
-  } finally {
-    await quietly(() => closeDatabase()).catch(() => undefined);
-    fs.rmSync(root, { recursive: true, force: true });
-  }
+export function run(): Promise<void> {
+  return folder.run(measure);
 }

@@ -34,16 +34,20 @@ const documents = (s: ReportSource): PartQuery => ({
     FROM ${s.table} d LEFT JOIN ${s.partyTable} p ON p.id = d.${s.partyId} ORDER BY d.id DESC ${PAGE}`,
 });
 
-// Sums per document by its lines' index, so a short part reads only its own documents' lines.
-const sumOfLines = (s: ReportSource, expression: string) =>
-  `COALESCE((SELECT SUM(${expression}) FROM ${s.lineTable} l WHERE l.${s.link} = d.id), 0)`;
+// The part's documents are a run of ids, so only the lines of that run are summed.
 const register = (s: ReportSource): PartQuery => ({
   count: `SELECT COUNT(*) AS n FROM ${s.table}`,
-  rows: `SELECT d.id, d.${s.partyId}, p.${s.partyName} AS ${s.alias}_name, p.gstin AS ${s.alias}_gstin, p.state AS ${s.alias}_state,
-      d.invoice_number, d.total_amount, d.entry_date,
-      ${sumOfLines(s, 'price * quantity - discount')} AS taxable_value,
-      ${sumOfLines(s, '(price * quantity - discount) * tax_rate / 100')} AS total_tax
-    FROM ${s.table} d LEFT JOIN ${s.partyTable} p ON p.id = d.${s.partyId} ORDER BY d.id ${PAGE}`,
+  rows: `WITH part AS (SELECT id, ${s.partyId}, invoice_number, total_amount, entry_date FROM ${s.table} ORDER BY id ${PAGE})
+    SELECT d.id, d.${s.partyId}, p.${s.partyName} AS ${s.alias}_name, p.gstin AS ${s.alias}_gstin, p.state AS ${s.alias}_state,
+      d.invoice_number, d.total_amount, d.entry_date, COALESCE(t.taxable, 0) AS taxable_value, COALESCE(t.tax, 0) AS total_tax
+    FROM part d
+    LEFT JOIN ${s.partyTable} p ON p.id = d.${s.partyId}
+    LEFT JOIN (SELECT ${s.link} AS doc_id, SUM(price * quantity - discount) AS taxable,
+                      SUM((price * quantity - discount) * tax_rate / 100) AS tax
+               FROM ${s.lineTable}
+               WHERE ${s.link} BETWEEN (SELECT MIN(id) FROM part) AND (SELECT MAX(id) FROM part)
+               GROUP BY ${s.link}) t ON t.doc_id = d.id
+    ORDER BY d.id`,
 });
 
 const master = (table: string): PartQuery => ({

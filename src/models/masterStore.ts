@@ -1,6 +1,7 @@
 // One table of master records (customers, suppliers, items): add, list, by id, update, delete.
 import { statement } from '../services/database';
 import { asRecord, bindValue, idParam } from './values';
+import { allRows } from './rows';
 import type { ChangeResult, InsertResult, Row } from '../shared/types';
 
 /** Each column with the key of the sent record that fills it. */
@@ -33,7 +34,7 @@ export function createMasterStore(table: string, fields: FieldMap, recordName: s
       return { id: Number(statement(sql.insert).run(...values(data)).lastInsertRowid) };
     },
     async list(): Promise<Row[]> {
-      return statement(sql.all).all() as Row[];
+      return allRows(sql.all);
     },
     async byId(id: unknown): Promise<Row | null> {
       return (statement(sql.byId).get(idParam(id)) as Row | undefined) ?? null;

@@ -23,9 +23,10 @@ const BALANCE = {
   },
 } as const;
 
-// A customer payment names no invoice or an existing sale.
-const CUSTOMER_PAYMENTS = `FROM payments p WHERE p.party_type = 'customer'
-  AND (p.invoice_id IS NULL OR p.invoice_id = '' OR EXISTS (SELECT 1 FROM sales s WHERE s.id = p.invoice_id))`;
+// A customer payment names no invoice or an existing sale. A join on the sale's key finds at most one
+// sale a payment, and reads faster than a subquery per payment.
+const CUSTOMER_PAYMENTS = `FROM payments p LEFT JOIN sales s ON s.id = p.invoice_id WHERE p.party_type = 'customer'
+  AND (p.invoice_id IS NULL OR p.invoice_id = '' OR s.id IS NOT NULL)`;
 const COLLECTED = `SELECT SUM(CASE WHEN p.payment_date >= ? OR p.payment_date IS NULL OR p.payment_date = '' THEN p.amount END) AS recent,
   COUNT(*) AS n, SUM(p.amount) AS everything ${CUSTOMER_PAYMENTS}`;
 const SALES_PAID = 'SELECT COUNT(*) AS n, SUM(paid_amount) AS paid FROM sales WHERE paid_amount > 0';

@@ -47,7 +47,7 @@ const PAGE_URL = 'https://invoice.invalid/';
 let renderPage: Promise<Page> | null = null;
 
 /**
- * The one page invoices are rendered on, in a context of its own with scripts off. Its request
+ * A page to render invoices on, in a context of its own with scripts off. Its request
  * filter refuses every request: the first load of PAGE_URL gets an empty document, every later
  * navigation (a refresh tag, a frame, a link) "204 No Content", so the page stays as it is
  * instead of turning blank or into an error page.
@@ -79,9 +79,7 @@ function keptRenderPage(): Promise<Page> {
     const opening = openRenderPage();
     renderPage = opening;
     opening.then(
-      (page) => page.on('crash', () => {
-        if (renderPage === opening) renderPage = null;
-      }),
+      (page) => page.on('crash', () => void discardRenderPage(page)),
       () => {
         if (renderPage === opening) renderPage = null;
       },
@@ -90,38 +88,48 @@ function keptRenderPage(): Promise<Page> {
   return renderPage;
 }
 
-/** Drops the render page (and its context) after a failure, so the next invoice gets a new one. */
+/** Drops the render page and its context after a failure, so that the next invoice gets a new one. */
 async function discardRenderPage(page: Page): Promise<void> {
   if (renderPage && (await renderPage.catch(() => null)) === page) renderPage = null;
   await page.context().close().catch(() => undefined);
 }
 
-// One invoice at a time on the one page.
-let queue: Promise<unknown> = Promise.resolve();
-
-async function renderOnce(html: string): Promise<Buffer> {
-  const page = await keptRenderPage();
-  try {
-    // Each invoice replaces the whole document. With scripts off and every request refused,
-    // a page can neither store anything (no script, no cookie from any response, no cache)
-    // nor leave a timer or a navigation behind, so nothing of one invoice reaches the next.
-    await page.setContent(html, { waitUntil: 'load' });
-    return await page.pdf({ format: 'A4', landscape: false, printBackground: true, preferCSSPageSize: true });
-  } catch (err) {
-    await discardRenderPage(page);
-    throw err;
-  }
+async function renderOn(page: Page, html: string): Promise<Buffer> {
+  // Each invoice replaces the whole document. With scripts off and every request refused, a page
+  // can neither store anything (no script, no cookie from any response, no cache) nor leave a
+  // timer or a navigation behind, so nothing of one invoice reaches the next.
+  await page.setContent(html, { waitUntil: 'load' });
+  return page.pdf({ format: 'A4', landscape: false, printBackground: true, preferCSSPageSize: true });
 }
+
+let keptPageBusy = false;
 
 /**
  * Renders `html` to PDF: A4 portrait unless the page's own size rule says otherwise, backgrounds
  * printed. Scripts are off and every network request is refused, so nothing in the page can run
- * or reach outside.
+ * or reach outside. While the kept page is busy, a request gets a page and context of its own.
  */
-export function renderPdf(html: string): Promise<Buffer> {
-  const run = queue.then(() => renderOnce(html));
-  queue = run.catch(() => undefined);
-  return run;
+export async function renderPdf(html: string): Promise<Buffer> {
+  if (keptPageBusy) {
+    const page = await openRenderPage();
+    try {
+      return await renderOn(page, html);
+    } finally {
+      await page.context().close().catch(() => undefined);
+    }
+  }
+  keptPageBusy = true;
+  try {
+    const page = await keptRenderPage();
+    try {
+      return await renderOn(page, html);
+    } catch (err) {
+      await discardRenderPage(page);
+      throw err;
+    }
+  } finally {
+    keptPageBusy = false;
+  }
 }
 
 /** Closes the shared browser, if one was started; the next request starts a new one. */

@@ -75,10 +75,11 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_payments_date ON payments(payment_date, id)',
   'CREATE INDEX IF NOT EXISTS idx_sales_customer_id ON sales(customer_id)',
   'CREATE INDEX IF NOT EXISTS idx_purchases_supplier_id ON purchases(supplier_id)',
-  // The payments screen's two sale lists, read in the order they show.
+  // The payments screen's two sale lists, read in the order they show; the due figures read the
+  // amounts due from the second alone.
   'CREATE INDEX IF NOT EXISTS idx_sales_entry_date ON sales(entry_date, id)',
   `CREATE INDEX IF NOT EXISTS idx_sales_outstanding
-    ON sales(CASE WHEN due_date IS NULL OR due_date = '' THEN 0 ELSE 1 END, due_date, id DESC)
+    ON sales(CASE WHEN due_date IS NULL OR due_date = '' THEN 0 ELSE 1 END, due_date, id DESC, due_amount)
     WHERE due_amount > 0 AND payment_status IS NOT NULL AND payment_status <> '' AND payment_status <> 'Paid'`,
 ];
 

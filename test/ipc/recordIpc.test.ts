@@ -8,6 +8,7 @@ import { registerEntityIpc } from '../../src/ipc/entityIpc';
 import { registerSaleIpc } from '../../src/ipc/saleIpc';
 import { registerPurchaseIpc } from '../../src/ipc/purchaseIpc';
 import { registerPaymentIpc } from '../../src/ipc/paymentIpc';
+import { registerListIpc } from '../../src/ipc/listIpc';
 import { registerAllIpcHandlers } from '../../src/ipc/index';
 import { closeDatabase } from '../../src/services/database';
 import { initializeDatabase as openRegistry } from '../../src/services/defaultDatabase';
@@ -24,6 +25,7 @@ before(() => {
   registerSaleIpc(arm);
   registerPurchaseIpc(arm);
   registerPaymentIpc(arm);
+  registerListIpc();
 });
 
 const call = (wire: string, ...args: unknown[]) => {
@@ -83,6 +85,8 @@ describe('cloud push arming', () => {
     ['getAllSales', () => [], false],
     ['getPaymentStats', () => [], false],
     ['getRecentPayments', () => [5], false],
+    ['getSalesList', () => [0, 10], false],
+    ['getReportsList', () => ['purchases'], false],
   ];
   for (const [wire, args, arms, what] of cases) {
     it(`${wire}${what ? ` ${what}` : ''} ${arms ? 'arms the push once' : 'arms nothing'}`, async () => {
@@ -102,6 +106,8 @@ describe('cloud push arming', () => {
     ['saveSaleWithDetails', () => [{ saleId: 99, saleData: header('customer_id', customer), saleDetails: [] }], /^Failed in saveSaleWithDetails: Failed to save sale with details: Sale 99 not found$/],
     ['savePurchaseWithDetails', () => [{ purchaseData: header('supplier_id', supplier) }], /^Failed in savePurchaseWithDetails: Failed to save purchase with details: purchaseDetails must be a list of lines$/],
     ['saveSaleReturnWithDetails', () => [{ returnData: header('customer_id', customer, { total_amount: null }), returnDetails: [] }], /^Failed in saveSaleReturnWithDetails: NOT NULL constraint failed: sales_return.total_amount$/],
+    ['getSalesList', () => [-1], /^Failed in getSalesList: Failed to fetch sales list: offset must be a whole number of 0 or more$/],
+    ['getReportsList', () => ['sale', 0, 10], /^Failed in getReportsList: Failed to fetch reports list: Unknown kind of document: sale$/],
   ];
   for (const [wire, args, text] of failing) {
     it(`a failed ${wire} arms nothing and reaches the window as ${text.source.slice(1, 40)}...`, async (t) => {
@@ -125,6 +131,8 @@ describe('without a company connection', () => {
     ['getInventory', `Failed in getInventory: Failed to fetch inventory: ${NOT_OPEN}`],
     ['getReports', `Failed in getReports: Failed to fetch reports: ${NOT_OPEN}`],
     ['getDashboard', `Failed in getDashboard: Failed to fetch dashboard data: ${NOT_OPEN}`],
+    ['getSalesList', `Failed in getSalesList: Failed to fetch sales list: ${NOT_OPEN}`],
+    ['getOutstandingList', `Failed in getOutstandingList: Failed to fetch outstanding list: ${NOT_OPEN}`],
   ];
   for (const [wire, text] of texts) {
     it(`${wire} fails with "${text}"`, async (t) => {

@@ -61,7 +61,8 @@ test('a new file gets the thirteen tables with their columns in order, and no pr
     ['purchase_details', ['item_id,quantity', 'purchase_id']],
     ['purchase_return_details', ['item_id,quantity', 'purchase_return_id']],
     ['payments', ['invoice_type,invoice_id', 'payment_date,id']],
-    ['sales', ['customer_id', 'invoice_number']],
+    // The outstanding list's index leads with an expression, which has no column name.
+    ['sales', [',due_date,id,due_amount', 'customer_id', 'entry_date,id', 'invoice_number']],
     ['purchases', ['invoice_number', 'supplier_id']],
   ];
   for (const [table, indexed] of lookups) assert.deepEqual(indexesOf(conn, table).sort(), indexed, table);

@@ -24,7 +24,8 @@ function recordToasts(): void {
   });
 }
 
-export async function openAppPage(browser: Browser, launchUrl: string): Promise<AppPage> {
+/** `initScripts` run in the page before any of its own scripts, after those of this helper. */
+export async function openAppPage(browser: Browser, launchUrl: string, initScripts: Array<() => void> = []): Promise<AppPage> {
   const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
   const opened: AppPage = { page, dialogs: [], errors: [] };
   page.on('dialog', (dialog) => {
@@ -39,6 +40,7 @@ export async function openAppPage(browser: Browser, launchUrl: string): Promise<
   await page.addInitScript({ content: 'window.__name = window.__name || ((fn) => fn);' });
   await page.addInitScript(() => localStorage.setItem('modalShown', 'true'));
   await page.addInitScript(recordToasts);
+  for (const script of initScripts) await page.addInitScript(script);
   await page.goto(launchUrl);
   await page.waitForSelector('#saleTableBody', { state: 'attached' });
   return opened;

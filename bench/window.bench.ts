@@ -1,0 +1,147 @@
+// The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the heap and the Excel export.
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+import { benchFolder } from './benchFolder';
+import { REALISTIC, SMALL } from './buildCompany';
+import { placeCompany } from './companyCache';
+import { median, quietly } from './figures';
+import { settle, timeScreen, watchBridgeCalls, type ScreenTime } from './screenTiming';
+
+const folder = benchFolder('varnel-bench-window-');
+
+/** Page key, label, and the list bodies whose first rows count. */
+const SCREENS: Array<[key: string, label: string, bodies: string[]]> = [
+  ['sale', 'Sales', ['saleTableBody']],
+  ['saleReturn', 'Sale returns', ['returnTableBody']],
+  ['purchase', 'Purchases', ['purchaseTableBody']],
+  ['purchaseReturn', 'Purchase returns', ['purchaseReturnTableBody']],
+  ['customer', 'Customers', ['customerTableBody']],
+  ['supplier', 'Suppliers', ['supplierTableBody']],
+  ['item', 'Items', ['itemTableBody']],
+  ['inventory', 'Stock', ['inventoryTableBody']],
+  ['dashboard', 'Dashboard (payments lists)', ['recentPaymentsTableBody', 'allInvoicesTableBody', 'outstandingTableBody']],
+  ['reports', 'Reports register', ['reportsTableBody']],
+];
+const RUNS = 3;
+const FIRST_ROWS_TARGET = 300;
+const GROWTH_TARGET = 3;
+const HEAP_TARGET_MB = 150;
+const EXPORT_TARGET_MS = 5000;
+
+const COMPLETE = `"complete": the screen's first rows are shown, every bridge answer it asked for has been read and
+nothing in the content area has changed for 400 ms afterwards; the time is that of the last change or answer. A
+windowed list then holds all its records as data, though only the rows in view (and a margin) are in the page.`;
+
+type Size = 'small' | 'big';
+const COMPANY: Record<Size, number> = { small: 1, big: 2 };
+
+async function switchCompany(page: Page, id: number): Promise<void> {
+  await page.evaluate((companyId) => (window as unknown as { activeCompanySwitch: (id: number) => Promise<void> }).activeCompanySwitch(companyId), id);
+  await settle(page);
+}
+
+/** Median of each figure over the runs; a run without rows counts as none. */
+function medianTime(times: ScreenTime[]): ScreenTime {
+  const of = (pick: (t: ScreenTime) => number | null) => {
+    const values = times.map(pick);
+    return values.some((v) => v === null) ? null : median(values as number[]);
+  };
+  return { firstRows: of((t) => t.firstRows), complete: of((t) => t.complete), rowsInPage: times[times.length - 1].rowsInPage };
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function exportTime(page: Page): Promise<{ ms: number; bytes: number } | string> {
+  await timeScreen(page, 'sale', ['saleTableBody']);
+  const start = Date.now();
+  const download = page.waitForEvent('download', { timeout: 60_000 });
+  await page.evaluate(() => (window as unknown as { exportTableToExcel: (body: string, stem: string, sheet: string) => Promise<void> })
+    .exportTableToExcel('saleTableBody', 'Sales_Export', 'Sales'));
+  try {
+    const file = await (await download).path();
+    return { ms: Date.now() - start, bytes: fs.statSync(file).size };
+  } catch (err) {
+    return `no workbook: ${(err as Error).message.split('\n')[0]}`;
+  }
+}
+
+const ms = (value: number | null) => (value === null ? 'no rows' : `${value.toFixed(0)} ms`);
+
+function printTable(times: Record<Size, Map<string, ScreenTime>>): void {
+  const head = ['screen', '1,000: first', 'complete', '100,000: first', 'complete', 'rows in page', 'first <= 300', 'growth <= 3x'];
+  const widths = [28, 13, 10, 15, 10, 13, 13, 13];
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' ');
+  console.log(line(head));
+  for (const [key, label] of SCREENS) {
+    const small = times.small.get(key) as ScreenTime;
+    const big = times.big.get(key) as ScreenTime;
+    const growth = small.firstRows && big.firstRows !== null ? big.firstRows / Math.max(small.firstRows, 1) : null;
+    console.log(line([
+      label, ms(small.firstRows), ms(small.complete), ms(big.firstRows), ms(big.complete), String(big.rowsInPage),
+      big.firstRows === null ? 'FAILS' : big.firstRows <= FIRST_ROWS_TARGET ? 'ok' : 'OVER',
+      growth === null ? '-' : `${growth.toFixed(1)}x ${growth <= GROWTH_TARGET ? 'ok' : 'OVER'}`,
+    ]));
+  }
+  console.log(`\n${COMPLETE}`);
+}
+
+async function measure(): Promise<void> {
+  const builds = await quietly(async () => [await placeCompany(COMPANY.small, SMALL), await placeCompany(COMPANY.big, REALISTIC)]);
+  if (builds.some((s) => s !== null)) console.log(`Companies built in ${builds.map((s) => (s ?? 0).toFixed(1)).join(' s and ')} s (kept for the next run)`);
+  const { startAppWithBrowser } = await import('../test/support/browser');
+  const { openAppPage } = await import('../test/support/appPage');
+  const { app, browser } = await quietly(() => startAppWithBrowser());
+  try {
+    const opened = await quietly(() => openAppPage(browser, app.newLaunchUrl(), [watchBridgeCalls]));
+    const { page } = opened;
+    await settle(page);
+    // The busy company's profile is the seeded one's under another name.
+    await page.evaluate(async () => {
+      const profile = await window.api.getCompany(1);
+      await window.api.addCompany({ ...profile, company_name: 'Busy Shop', short_company_name: 'BUSY', is_currently_active: 'no' });
+    });
+
+    const times: Record<Size, Map<string, ScreenTime>> = { small: new Map(), big: new Map() };
+    let heap = 0;
+    for (const size of ['small', 'big'] as const) {
+      await quietly(() => switchCompany(page, COMPANY[size]));
+      const runs = new Map<string, ScreenTime[]>();
+      for (let run = 0; run < RUNS; run++) {
+        for (const [key, , bodies] of SCREENS) {
+          await settle(page);
+          const time = await timeScreen(page, key, bodies);
+          runs.set(key, [...(runs.get(key) ?? []), time]);
+          // A screen that shows nothing at this size is not tried again.
+          if (time.firstRows === null) runs.set(key, Array(RUNS).fill(time));
+        }
+      }
+      for (const [key, list] of runs) times[size].set(key, medianTime(list.slice(0, RUNS)));
+      if (size === 'big') heap = await heapMb(page);
+    }
+    console.log(`Window 1400 x 900, headless; median of ${RUNS} visits per screen\n`);
+    printTable(times);
+    console.log(`\nJS heap after visiting every screen at 100,000 sales (after a collection): ${heap.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB) ${heap < HEAP_TARGET_MB ? 'ok' : 'OVER'}`);
+    const exported = await exportTime(page);
+    console.log(typeof exported === 'string'
+      ? `Excel export of the 100,000-row sales list: ${exported}`
+      : `Excel export of the 100,000-row sales list: ${exported.ms} ms, ${(exported.bytes / 1e6).toFixed(1)} MB workbook (target < ${EXPORT_TARGET_MS} ms) ${exported.ms < EXPORT_TARGET_MS ? 'ok' : 'OVER'}`);
+    const errors = [...new Set(opened.errors)];
+    if (errors.length) console.log(`\nPage errors:\n  ${errors.slice(0, 10).join('\n  ')}`);
+  } finally {
+    await browser.close();
+    await quietly(() => app.close());
+  }
+}
+
+export function run(): Promise<void> {
+  return folder.run(measure);
+}
