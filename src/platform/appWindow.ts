@@ -91,6 +91,8 @@ export class AppWindow implements AppWindowHandle {
     this.child = this.launch(options.launchUrl, [`--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`]);
     this.child.once('exit', () => {
       this.closed = true;
+      // A print window of its own process would outlive a killed browser and call a server that is going away.
+      this.endPrintWindows();
       options.onClosed();
     });
     this.child.once('error', (err) => console.error(`[appWindow] Could not start ${options.browser}:`, err.message));
@@ -110,8 +112,12 @@ export class AppWindow implements AppWindowHandle {
 
   /** Ends the window's browser and any print window still running. */
   close(): void {
-    for (const extra of this.extras) extra.kill();
+    this.endPrintWindows();
     if (!this.closed) this.child.kill();
+  }
+
+  private endPrintWindows(): void {
+    for (const extra of this.extras) extra.kill();
   }
 
   private launch(address: string, extraArgs: string[]): ChildProcess {

@@ -4,15 +4,10 @@ import path from 'node:path';
 import { getUserDataDir } from './dbPaths';
 import { writeFileReplacing } from '../platform/files';
 import { makePrivateDir, PRIVATE_FILE_MODE } from '../platform/privateFiles';
+import { isKeptPageKey, KEPT_PAGE_KEYS } from '../shared/pageKeys';
 
 export const WINDOW_STATE_FILE = 'window_state.json';
 
-/**
- * The page keys kept here as well as in the page's local storage. That storage belongs to the
- * address with its port, so on another port the page would forget the company last switched to
- * and the first-run answer.
- */
-export const KEPT_PAGE_KEYS: readonly string[] = ['activeCompanyId', 'modalShown'];
 const MAX_VALUE_LENGTH = 200;
 
 interface WindowState {
@@ -73,7 +68,7 @@ export function keptPageKeys(): Record<string, string> {
 }
 
 export async function keepPageKey(key: unknown, value: unknown): Promise<{ success: true }> {
-  if (typeof key !== 'string' || !KEPT_PAGE_KEYS.includes(key)) throw new Error(`Not a kept page key: ${String(key)}`);
+  if (!isKeptPageKey(key)) throw new Error(`Not a kept page key: ${String(key)}`);
   if (typeof value !== 'string' || value.length > MAX_VALUE_LENGTH) throw new Error(`The value of ${key} must be a text of at most ${MAX_VALUE_LENGTH} characters`);
   if (current().page[key] !== value) {
     current().page[key] = value;

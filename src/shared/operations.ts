@@ -1,5 +1,6 @@
 // The one list of bridge operations: window member, wire name, argument and result types.
 import type * as T from './types';
+import type { KeptPageKey } from './pageKeys';
 
 interface Operation<Args extends unknown[], Result> {
   wire: string;
@@ -24,7 +25,7 @@ export const operations = {
 
   // The page's stored keys, kept in the data folder as well, whatever port the window's address has
   getPageKeys: op<[], Record<string, string>>('getPageKeys'),
-  setPageKey: op<[key: string, value: string], { success: true }>('setPageKey'),
+  setPageKey: op<[key: KeptPageKey, value: string], { success: true }>('setPageKey'),
 
   // Master data, states, stock, reports, dashboard
   getCustomers: op<[], T.Row[]>('getCustomers'),

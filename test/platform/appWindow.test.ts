@@ -17,11 +17,17 @@ const running = (pid: number) => {
   }
 };
 
-test('closing the window also ends the print windows still open', async () => {
-  // A browser that stays open until it is ended, and notes the process of each window.
-  const pids = path.join(root, 'pids');
-  const browser = path.join(root, 'browser.sh');
-  fs.writeFileSync(browser, `#!/bin/sh\necho $$ >> "${pids}"\nexec sleep 60\n`, { mode: 0o755 });
+// The window is closed by the program, or its browser ends by itself (a crash, the task manager).
+const endings: Array<[string, (window: AppWindow, mainPid: number) => void]> = [
+  ['the window is closed', (window) => window.close()],
+  ["the window's browser is killed", (_window, mainPid) => process.kill(mainPid, 'SIGKILL')],
+];
+
+for (const [n, [ending, end]] of endings.entries()) test(`when ${ending}, the print windows still open end too`, async () => {
+  // A browser that stays open until it is ended, and notes the process and the address of each window.
+  const pids = path.join(root, `pids-${n}`);
+  const browser = path.join(root, `browser-${n}.sh`);
+  fs.writeFileSync(browser, `#!/bin/sh\necho "$$ $1" >> "${pids}"\nexec sleep 60\n`, { mode: 0o755 });
   let closed = 0;
   const window = new AppWindow({
     browser, origin: 'http://127.0.0.1:9', launchUrl: 'http://127.0.0.1:9/?launch=x',
@@ -29,10 +35,13 @@ test('closing the window also ends the print windows still open', async () => {
   });
   window.openWindow('/print/a');
   window.openWindow('/print/b');
-  const started = () => (fs.existsSync(pids) ? fs.readFileSync(pids, 'utf8').trim().split('\n').filter(Boolean).map(Number) : []);
+  const windows = () => (fs.existsSync(pids) ? fs.readFileSync(pids, 'utf8').trim().split('\n').filter(Boolean) : []);
+  const started = () => windows().map((line) => Number(line.split(' ')[0]));
   while (started().length < 3) await new Promise((resolve) => setTimeout(resolve, 20));
 
-  window.close();
+  const main = windows().find((line) => line.includes('launch='));
+  assert.ok(main);
+  end(window, Number(main.split(' ')[0]));
 
   for (const deadline = Date.now() + 5000; Date.now() < deadline && (started().some(running) || closed === 0);) {
     await new Promise((resolve) => setTimeout(resolve, 20));

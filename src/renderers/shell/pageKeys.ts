@@ -1,10 +1,7 @@
 // The page's stored keys: its local storage, and the main side's copy, which outlives a change of the window's port.
+import { KEPT_PAGE_KEYS, type KeptPageKey } from '../../shared/pageKeys';
 
-/** The keys the main side keeps too; the page's storage belongs to the address with its port. */
-const KEPT_KEYS = ['activeCompanyId', 'modalShown'] as const;
-export type KeptKey = (typeof KEPT_KEYS)[number];
-
-function keepOnMainSide(key: KeptKey, value: string): void {
+function keepOnMainSide(key: KeptPageKey, value: string): void {
   window.api.setPageKey(key, value).catch((err: unknown) => console.warn(`[PageKeys] ${key} is kept in this window's storage only:`, err));
 }
 
@@ -21,7 +18,7 @@ export async function restorePageKeys(): Promise<void> {
     console.warn('[PageKeys] the kept keys could not be read; the page storage alone is used:', err);
     return;
   }
-  for (const key of KEPT_KEYS) {
+  for (const key of KEPT_PAGE_KEYS) {
     const mainSide = kept[key];
     const page = localStorage.getItem(key);
     if (mainSide) localStorage.setItem(key, mainSide);
@@ -30,7 +27,7 @@ export async function restorePageKeys(): Promise<void> {
 }
 
 /** Stores a key in the page and on the main side; the page's storage is read at once, the main side's at the next start. */
-export function rememberPageKey(key: KeptKey, value: string): void {
+export function rememberPageKey(key: KeptPageKey, value: string): void {
   localStorage.setItem(key, value);
   keepOnMainSide(key, value);
 }
