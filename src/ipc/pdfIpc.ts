@@ -3,7 +3,7 @@ import path from 'node:path';
 import { handleIpc } from './ipcHelper';
 import type { AppWindowHandle } from '../platform/windowHandle';
 import { paths } from '../platform/paths';
-import { dialogs } from '../platform/dialogs';
+import { dialogs, saveIntoChosenFile } from '../platform/dialogs';
 import { renderPdf } from '../platform/pdfRenderer';
 import { openPrintWindow, PRINT_SCRIPT_PATH } from '../platform/printer';
 import { writeFileReplacing } from '../platform/files';
@@ -99,9 +99,11 @@ async function saveInvoicePdf(request: InvoicePrintRequest): Promise<InvoiceOutp
   });
   if (choice.canceled || !choice.filePath) return { success: false, canceled: true };
   try {
-    const pdf = await renderPdf(buildInvoicePageHtml(fragment, number));
-    await writeFileReplacing(choice.filePath, pdf);
-    return { success: true, filePath: choice.filePath };
+    const filePath = await saveIntoChosenFile({ ...choice, filePath: choice.filePath }, async (target) => {
+      await writeFileReplacing(target, await renderPdf(buildInvoicePageHtml(fragment, number)));
+      return target;
+    });
+    return { success: true, filePath };
   } catch (err) {
     console.error('Error saving invoice PDF:', err);
     return { success: false, error: errorText(err) };

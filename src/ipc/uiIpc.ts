@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { handleIpc } from './ipcHelper';
 import { paths } from '../platform/paths';
-import { dialogs } from '../platform/dialogs';
+import { dialogs, saveIntoChosenFile } from '../platform/dialogs';
 import { excelFileName, writeTableWorkbook } from '../services/excelWriter';
 import type { ExcelExportRequest, ExcelExportResult } from '../shared/types';
 import { keepPageKey, keptPageKeys } from '../services/windowState';
@@ -58,7 +58,7 @@ async function exportToExcel(request: ExcelExportRequest): Promise<ExcelExportRe
     filters: [{ name: 'Excel Workbook (*.xlsx)', extensions: ['xlsx'] }],
   });
   if (choice.canceled || !choice.filePath) return { success: false, cancelled: true };
-  await writeTableWorkbook(choice.filePath, request);
+  await saveIntoChosenFile({ ...choice, filePath: choice.filePath }, (target) => writeTableWorkbook(target, request));
   return { success: true, filePath: choice.filePath };
 }
 

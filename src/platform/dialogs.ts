@@ -1,4 +1,5 @@
 // Native save and open dialogs, behind an interface that tests and other shells replace.
+import fs from 'node:fs';
 import { nativeDialogs } from './nativeDialogs';
 
 export interface FileFilter {
@@ -22,7 +23,12 @@ export interface OpenDialogOptions {
 export interface SaveDialogResult {
   canceled: boolean;
   filePath?: string;
+  /** The file was created empty to hold its name for this save (no dialog could be shown). */
+  reserved?: boolean;
 }
+
+/** A file chosen to save into. */
+export type ChosenFile = SaveDialogResult & { filePath: string };
 
 export interface OpenDialogResult {
   canceled: boolean;
@@ -45,4 +51,23 @@ export const dialogs: Dialogs = {
 /** Puts other dialogs in place (tests with scripted answers, another shell). */
 export function setDialogs(replacement: Dialogs): void {
   current = replacement;
+}
+
+/**
+ * Writes the chosen file through `save`. When the save fails, an empty file reserved for it is
+ * removed again, so a failed save leaves no empty file under the name; a file that holds anything stays.
+ */
+export async function saveIntoChosenFile<T>(choice: ChosenFile, save: (filePath: string) => Promise<T>): Promise<T> {
+  try {
+    return await save(choice.filePath);
+  } catch (err) {
+    if (choice.reserved) {
+      try {
+        if (fs.statSync(choice.filePath).size === 0) fs.unlinkSync(choice.filePath);
+      } catch (cleanup) {
+        if ((cleanup as NodeJS.ErrnoException).code !== 'ENOENT') console.warn(`[dialogs] Could not remove ${choice.filePath}:`, cleanup);
+      }
+    }
+    throw err;
+  }
 }

@@ -229,7 +229,7 @@ export function createNativeDialogs(options: NativeDialogsOptions = {}): Dialogs
         fs.mkdirSync(dir, { recursive: true });
         const filePath = reserveFreeFileName(dir, path.basename(opts.defaultPath) || 'untitled');
         console.log(`[dialogs] No file dialog available; saving to ${filePath}`);
-        return { canceled: false, filePath };
+        return { canceled: false, filePath, reserved: true };
       }
       const request: Request = { kind: 'save', title: opts.title, defaultPath: opts.defaultPath, filter: opts.filters?.[0] };
       const chosen = await run(found.tool.build(found.exe, request, env()), env());

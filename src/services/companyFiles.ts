@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { dialogs, type FileFilter } from '../platform/dialogs';
+import { dialogs, saveIntoChosenFile, type ChosenFile, type FileFilter } from '../platform/dialogs';
 import { paths } from '../platform/paths';
 import { CompanyController } from '../controllers/companyController';
 import {
@@ -35,7 +35,7 @@ async function openCompany(): Promise<OpenCompany> {
   return { id, path: getActiveDatabasePath(), row, config };
 }
 
-async function chooseExportPath(company: OpenCompany, title: string, suffix: string): Promise<string> {
+async function chooseExportPath(company: OpenCompany, title: string, suffix: string): Promise<ChosenFile> {
   const stem = safeFileStem(company.row?.company_name ?? `database_${company.id}`);
   const answer = await dialogs.showSaveDialog({
     title,
@@ -48,18 +48,21 @@ async function chooseExportPath(company: OpenCompany, title: string, suffix: str
   if (isProgramDatabaseFile(chosen)) {
     throw new Error("Export destination cannot be the company list, another company's database file or one of their journal files");
   }
-  return chosen;
+  return { ...answer, filePath: chosen };
 }
 
 /** Writes a consistent copy of the open company's file to `target`, read through a connection of its own. */
-async function writeCopy(sourcePath: string, target: string, finish?: (copy: SqliteDatabase) => void): Promise<void> {
-  const source = openReadOnly(sourcePath);
-  try {
-    const staged = await stageCopy(source, path.dirname(target), finish);
-    staged.commit(target);
-  } finally {
-    source.close();
-  }
+async function writeCopy(sourcePath: string, target: ChosenFile, finish?: (copy: SqliteDatabase) => void): Promise<string> {
+  return saveIntoChosenFile(target, async (filePath) => {
+    const source = openReadOnly(sourcePath);
+    try {
+      const staged = await stageCopy(source, path.dirname(filePath), finish);
+      staged.commit(filePath);
+    } finally {
+      source.close();
+    }
+    return filePath;
+  });
 }
 
 /** The open company, once its file is known to exist; the file is checked before the registry is read. */
@@ -71,7 +74,7 @@ async function exportableCompany(): Promise<OpenCompany> {
 export async function exportDataOnly(): Promise<CompanyExportResult> {
   const company = await exportableCompany();
   const target = await chooseExportPath(company, 'Export Data (Only Data)', '_data_only.sqlite');
-  await writeCopy(company.path, target, (copy) => {
+  const filePath = await writeCopy(company.path, target, (copy) => {
     try {
       copy.exec('DROP TABLE IF EXISTS company_profile');
     } catch (err) {
@@ -80,15 +83,14 @@ export async function exportDataOnly(): Promise<CompanyExportResult> {
     // Dropped rows stay readable in the file's free pages (bank name, account number) until it is rebuilt.
     copy.exec('VACUUM');
   });
-  return { success: true, filePath: target };
+  return { success: true, filePath };
 }
 
 export async function exportCompanyFull(): Promise<CompanyExportResult> {
   const company = await exportableCompany();
   if (company.row) await syncCompanyProfile(company.row, company.config);
   const target = await chooseExportPath(company, 'Export Company (Full Data With Company Info)', '_full_company_backup.sqlite');
-  await writeCopy(company.path, target);
-  return { success: true, filePath: target };
+  return { success: true, filePath: await writeCopy(company.path, target) };
 }
 
 async function chooseImportFile(title: string): Promise<string> {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createNativeDialogs, reserveFreeFileName } from '../../src/platform/nativeDialogs';
+import { saveIntoChosenFile } from '../../src/platform/dialogs';
 
 // A stand-in for a dialog tool: writes its arguments (one per line) and the dialog variables it was
 // given to $FAKE_LOG, prints $FAKE_ANSWER, writes $FAKE_STDERR and exits with $FAKE_EXIT.
@@ -141,4 +142,33 @@ test('free names skip taken ones, also for names without an extension, and are t
   // Asked again before anything was written, the same proposal gets the next name.
   assert.equal(reserveFreeFileName(dir, 'new.pdf'), path.join(dir, 'new (1).pdf'));
   assert.equal(fs.readFileSync(path.join(dir, 'report'), 'utf8'), 'kept');
+});
+
+test('a save that fails leaves no empty file under a reserved name, and removes nothing else', async (t) => {
+  const failing = (content: string | null) => async (filePath: string) => {
+    if (content !== null) fs.writeFileSync(filePath, content);
+    throw new Error('render failed');
+  };
+  const cases = [
+    { name: 'reserved, failed before writing', reserved: true, save: failing(null), kept: false },
+    { name: 'reserved, failed after writing part', reserved: true, save: failing('%PDF-'), kept: true },
+    { name: 'chosen in a dialog (an existing empty file), failed', reserved: false, save: failing(null), kept: true },
+  ];
+  const dialogs = dialogsOn('linux', { PATH: binWith() });
+  for (const c of cases) {
+    await t.test(c.name, async () => {
+      const answer = await dialogs.showSaveDialog({ title: 'T', defaultPath: '/elsewhere/invoice_7.pdf' });
+      const filePath = answer.filePath!;
+      await assert.rejects(saveIntoChosenFile({ ...answer, filePath, reserved: c.reserved }, c.save), /render failed/);
+      assert.equal(fs.existsSync(filePath), c.kept);
+      fs.rmSync(filePath, { force: true });
+    });
+  }
+  await t.test('reserved, saved', async () => {
+    const answer = await dialogs.showSaveDialog({ title: 'T', defaultPath: '/elsewhere/invoice_8.pdf' });
+    assert.equal(answer.reserved, true);
+    const filePath = answer.filePath!;
+    assert.equal(await saveIntoChosenFile({ ...answer, filePath }, async (target) => (fs.writeFileSync(target, 'pdf'), target)), filePath);
+    assert.equal(fs.readFileSync(filePath, 'utf8'), 'pdf');
+  });
 });
