@@ -148,6 +148,8 @@ async function replaceOpenCompanyFile(company: OpenCompany, staged: StagedCopy):
 
 export async function importDataOnly(): Promise<CompanyImportResult> {
   const file = await chooseImportFile('Import Data (Only Data Into Current Company)');
+  // Its own file would be held open by the import while it is moved aside, and could not be put back.
+  if (isSameFile(file, getActiveDatabasePath())) throw new Error('Import source cannot be the active database file');
   const source = openCheckedImport(file);
   try {
     const company = await openCompany();

@@ -397,3 +397,17 @@ test('the data-only export holds no byte of the dropped profile, not even in fre
   }
   assert.equal(readFile(dataOnly, (db) => count(db, 'sale_details')), 1);
 });
+
+test('a data-only import of the open company\'s own file is refused and leaves its books in place', async () => {
+  await openShreeRam();
+  const before = getDB().prepare('SELECT customer_name FROM customers').all();
+  new ScriptedDialogs().answerOpen(dbFile(1));
+
+  await assert.rejects(call('importDataOnly'), { message: 'Failed in importDataOnly: Import source cannot be the active database file' });
+
+  assert.ok(isDatabaseOpen());
+  assert.equal(getDB().name, dbFile(1));
+  assert.deepEqual(getDB().prepare('SELECT customer_name FROM customers').all(), before);
+  assert.equal(count(getDB(), 'sale_details'), 1);
+  assert.equal(fs.readdirSync(temp.dataDir).some((f) => f.startsWith('.varnel-')), false, 'nothing kept aside');
+});
