@@ -102,6 +102,16 @@ async function renderOn(page: Page, html: string): Promise<Buffer> {
   return page.pdf({ format: 'A4', landscape: false, printBackground: true, preferCSSPageSize: true });
 }
 
+/**
+ * True when the document holds a refresh tag. Its timer outlives the document that setContent
+ * replaces, and a refresh to about:blank is no request the filter can answer: it would navigate
+ * away under a later invoice. Chromium compares the attribute without trimming, ignoring case.
+ */
+async function holdsRefresh(page: Page): Promise<boolean> {
+  // A document that cannot be asked any more is not trusted to be clean either.
+  return page.locator('meta[http-equiv="refresh" i]').count().then((n) => n > 0, () => true);
+}
+
 let keptPageBusy = false;
 
 /**
@@ -122,7 +132,10 @@ export async function renderPdf(html: string): Promise<Buffer> {
   try {
     const page = await keptRenderPage();
     try {
-      return await renderOn(page, html);
+      const pdf = await renderOn(page, html);
+      // The next invoice gets a page of its own rather than one with a refresh still due.
+      if (await holdsRefresh(page)) await discardRenderPage(page);
+      return pdf;
     } catch (err) {
       await discardRenderPage(page);
       throw err;

@@ -82,6 +82,19 @@ describe('renderPdf', () => {
     assert.equal(info.title, 'invoice.invalid');
   });
 
+  it('lets no refresh of one invoice, even to about:blank, fall due under the invoices after it', async () => {
+    // about:blank is no request the filter sees: only a page of its own keeps the next invoice safe.
+    const first = writePdf(await renderPdf('<meta http-equiv="Refresh" content="1; url=about:blank"><p>WITH REFRESH</p>'));
+    assert.equal(pdfText(first).trim(), 'WITH REFRESH');
+    const after: Buffer[] = [];
+    const start = Date.now();
+    while (Date.now() - start < 2000) after.push(await renderPdf(`<p>AFTER ${after.length}</p>`));
+    for (const [i, bytes] of after.entries()) {
+      const file = writePdf(bytes);
+      assert.deepEqual([pdfText(file).trim(), pdfInfo(file).title], [`AFTER ${i}`, 'invoice.invalid']);
+    }
+  });
+
   it('keeps the page when it asks to reload itself', async () => {
     const file = writePdf(await renderPdf('<meta http-equiv="refresh" content="0"><p>STILL HERE</p>'));
     assert.equal(pdfText(file).trim(), 'STILL HERE');
