@@ -49,6 +49,8 @@ export function keepFocusInFirstField(dialogId: string): void {
       };
     }
     dialog.dataset.fadingIn = 'true';
+    // A hide asked for while the dialog was hidden already never ends; a new opening is no longer closing.
+    delete dialog.dataset.closing;
     dialog.style.display = 'block';
     dialog.removeAttribute('aria-hidden');
     firstField(dialog)?.focus();
@@ -59,11 +61,20 @@ export function keepFocusInFirstField(dialogId: string): void {
 }
 
 /**
- * Hides a bill dialog. The toolkit ignores a hide while the dialog fades in, and with the focus in
- * its first field at once a save can be done by then: the dialog would stay open on a stored document.
+ * Hides a bill dialog once its document is stored. The toolkit ignores a hide while the dialog fades in,
+ * and with the focus in its first field at once a save can be done by then: the dialog would stay open on
+ * a stored document. Until the dialog has hidden, or opens again, it counts as closing: the second click of
+ * a double click lands while it fades out, and must not send the document again.
  */
 export function hideBillDialog(dialogId: string): void {
   const dialog = document.getElementById(dialogId);
+  if (dialog) {
+    dialog.dataset.closing = 'true';
+    dialog.addEventListener('hidden.bs.modal', () => delete dialog.dataset.closing, { once: true });
+  }
   if (dialog?.dataset.fadingIn === 'true') dialog.addEventListener('shown.bs.modal', () => modal(dialogId)?.hide(), { once: true });
   else modal(dialogId)?.hide();
 }
+
+/** Whether a bill dialog is closing on a stored document (see hideBillDialog). */
+export const isClosing = (dialogId: string): boolean => document.getElementById(dialogId)?.dataset.closing === 'true';

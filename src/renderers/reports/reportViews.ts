@@ -166,7 +166,7 @@ function showView(id: string, shown: boolean): void {
   document.getElementById(id)?.classList.toggle('d-none', !shown);
 }
 
-// Each choice takes a number; a summary whose data arrives after a later choice fills nothing.
+// Each choice takes a number; a summary whose data arrives after a later choice, or after its screen has gone, fills nothing.
 let latestChoice = 0;
 
 export async function switchReportView(view: string): Promise<void> {
@@ -188,6 +188,8 @@ export async function switchReportView(view: string): Promise<void> {
   showView('advancedReportView', true);
   const title = document.getElementById('advancedReportTitle');
   if (title) title.textContent = summary.title;
+  // The view of this screen: a screen loaded anew meanwhile (another company's, say) is no place for the answer.
+  const target = document.getElementById('advancedReportContent');
   let content: Node[];
   try {
     content = await summary.build();
@@ -195,8 +197,8 @@ export async function switchReportView(view: string): Promise<void> {
     console.error('Error loading advanced report:', err);
     content = [errorAlert(errorMessage(err))];
   }
-  if (choice !== latestChoice) return;
-  document.getElementById('advancedReportContent')?.replaceChildren(...content);
+  if (choice !== latestChoice || !target?.isConnected) return;
+  target.replaceChildren(...content);
 }
 
 const pageApi = { switchReportView };

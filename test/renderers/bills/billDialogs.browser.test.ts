@@ -160,7 +160,7 @@ const SAVES: SaveCase[] = [
   },
 ];
 
-test('a bill save runs once at a time: a second click and Ctrl+S while it runs store nothing more and show no second toast', async () => {
+test('a bill save runs once at a time: a second click and Ctrl+S while it runs, or a click while the dialog fades out after it, store nothing more and show no second toast', async () => {
   const { page, errors } = await openApp();
   for (const c of SAVES) {
     await c.fill(page);
@@ -182,6 +182,21 @@ test('a bill save runs once at a time: a second click and Ctrl+S while it runs s
     await page.keyboard.press('Control+s');
     await dialogHidden(page, c.dialog);
     assert.equal(await count(page, c.stored), before + 2, `${c.name}: the next save runs`);
+
+    // A double click whose second click lands once the save is done, while the dialog fades out.
+    await c.fill(page);
+    const box = await page.locator(c.button).boundingBox();
+    assert.ok(box, c.name);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const shown = (await toastLog(page)).length;
+    await page.mouse.click(x, y);
+    await page.waitForFunction((id) => !document.getElementById(id)?.hasAttribute('data-test-shown'), c.dialog);
+    assert.equal(await page.evaluate((id) => document.getElementById(id)?.style.display, c.dialog), 'block', `${c.name}: still on the page`);
+    await page.mouse.click(x, y);
+    await dialogHidden(page, c.dialog);
+    await page.waitForTimeout(500);
+    assert.equal(await count(page, c.stored), before + 3, `${c.name}: one more document stored`);
+    assert.deepEqual((await toastLog(page)).slice(shown), [c.toast], `${c.name}: double click`);
   }
   assert.deepEqual(errors, []);
   await page.close();

@@ -294,12 +294,12 @@ test('answers that arrive after the dashboard was left change nothing on the scr
     await held;
     await route.continue();
   };
-  await page.route('**/bridge/getOutstandingPayments', hold);
+  await page.route('**/bridge/getOutstandingList', hold);
   const loading = callPage('loadOutstandingPayments');
   await openScreen(page, 'Customers');
   const before = await page.innerHTML('#container');
   release();
   await loading;
-  await page.unroute('**/bridge/getOutstandingPayments', hold);
+  await page.unroute('**/bridge/getOutstandingList', hold);
   assert.equal(await page.innerHTML('#container'), before);
 });

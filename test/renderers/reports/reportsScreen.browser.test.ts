@@ -390,3 +390,24 @@ test('only the build or view chosen last shows when an earlier one answers later
   assert.ok((await page.textContent('#advancedReportContent'))?.includes('Item-wise Stock Breakdown'));
   await page.click('#tabBasicReports');
 });
+
+test('a summary whose answer comes after its screen was loaded again leaves the new screen alone', async () => {
+  await openReports();
+  const view = await holding('getReportsList');
+  await page.click('#tabGstr1');
+  await view.held;
+  // The screen is loaded anew (as a company switch does) while the summary is read.
+  await openReports();
+  await view.release();
+  assert.equal(await page.innerHTML('#advancedReportContent'), '', 'nothing lands in the new screen');
+
+  // Its own summary view shows nothing of the earlier one while it is read.
+  const next = await holding('getReportsList');
+  await page.click('#tabGstr1');
+  await next.held;
+  assert.equal(await page.locator('#advancedReportView').isVisible(), true);
+  assert.equal(await page.innerHTML('#advancedReportContent'), '');
+  await next.release();
+  await page.waitForFunction(() => document.querySelector('#advancedReportContent .report-card'));
+  await page.click('#tabBasicReports');
+});
