@@ -3,6 +3,7 @@ import { showToast } from '../../assets/script';
 import { todayUtc } from '../../shared/dates';
 import { errorMessage } from '../shell/pageGlobals';
 import { listedRows } from '../shell/windowedTable';
+import { listsRead } from '../lib/readInParts';
 import { downloadSheet, workbookLibrary, type SheetCell } from './workbookLibrary';
 
 export interface ExportedTable {
@@ -121,6 +122,8 @@ async function writeTable(table: ExportedTable, stem: string, sheetName: string)
 /** Exports the table that holds the body `bodyId` into "<stem>_<UTC date>.xlsx", one sheet named `sheetName`. */
 export async function exportTableToExcel(bodyId: string, stem?: string, sheetName?: string): Promise<void> {
   try {
+    // A list whose rest is still on its way would be exported as its first rows only.
+    await listsRead();
     const table = readExportTable(bodyId);
     if (typeof table === 'string') {
       showToast(table, 'failed');

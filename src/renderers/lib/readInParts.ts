@@ -12,10 +12,34 @@ export type PartRead<R> = (offset: number, limit?: number) => Promise<ListPart<R
  * tells whether this read still matters: a read overtaken by a later one stops before it shows more.
  * Resolves with the whole list, or null when the read was overtaken.
  */
-export async function readInParts<R>(
+export function readInParts<R>(
   read: PartRead<R>,
   show: (rows: R[], whole: boolean) => void,
   current: () => boolean = () => true,
+): Promise<R[] | null> {
+  return whileListRead(readBothParts(read, show, current));
+}
+
+/** Lists still being read: an export waits for them, so it never takes a list's first part for the whole. */
+const listReads = new Set<Promise<unknown>>();
+
+/** Counts `reading` among the lists being read until it settles; resolves and rejects as it does. */
+export function whileListRead<T>(reading: Promise<T>): Promise<T> {
+  listReads.add(reading);
+  const done = () => listReads.delete(reading);
+  reading.then(done, done);
+  return reading;
+}
+
+/** Settles once no list is being read, whether the reads ended in rows, were overtaken or failed. */
+export async function listsRead(): Promise<void> {
+  while (listReads.size > 0) await Promise.allSettled(Array.from(listReads));
+}
+
+async function readBothParts<R>(
+  read: PartRead<R>,
+  show: (rows: R[], whole: boolean) => void,
+  current: () => boolean,
 ): Promise<R[] | null> {
   const first = await read(0, FIRST_PART);
   if (!current()) return null;

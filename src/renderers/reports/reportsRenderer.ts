@@ -8,7 +8,7 @@ import { gstListCell, numbered, plainCell, type ListCell } from '../lib/listCell
 import { dropRows, showCells } from '../shell/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
-import { FIRST_PART } from '../lib/readInParts';
+import { FIRST_PART, whileListRead } from '../lib/readInParts';
 import type { ReportsData } from '../../shared/types';
 import {
   buildRegister, companyStateOf, openingDocuments, registerRequest, shownKinds, totalsLines,
@@ -68,7 +68,12 @@ function showTotals(register: Register, gstOn: boolean): void {
 // spinner and the table to that later build, so only the build started last shows.
 let latestBuild = 0;
 
-export async function loadReports(
+/** Shows the register of the documents the filters choose; an export waits until it is whole. */
+export function loadReports(...filters: Parameters<typeof buildRegisterView>): Promise<void> {
+  return whileListRead(buildRegisterView(...filters));
+}
+
+async function buildRegisterView(
   fromDate = '',
   toDate = '',
   selectedFilters: KindFilters = {},

@@ -1,7 +1,7 @@
 // Lists longer than the window: only rows in view are in the page, yet every row is reached, exported and refreshed in place.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { dialogClosed, dialogOpen, openScreen, settled, toastOf, useAppWindow } from '../../support/screens';
 import { downloadOf } from '../../support/workbooks';
@@ -114,6 +114,41 @@ test('the export of a long list holds every row, also those never in view', asyn
   assert.deepEqual(book.rows[1], [1, 'Asha Traders', 'W/300', 'Lot 300', 300, '01-03-2026']);
   assert.deepEqual(book.rows[SALES], [SALES, 'Asha Traders', 'W/1', 'Lot 1', 1, '01-03-2026']);
   assert.ok(book.rows.slice(1).every((row, index) => row[0] === index + 1 && row[2] === `W/${SALES - index}`));
+});
+
+test('an export asked for while the rest of the list is on its way waits for it', async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let restAsked = false;
+  // Only the read of the rest (from an offset past 0) is held; the first rows come at once.
+  const holdRest = async (route: Route) => {
+    const [offset] = (route.request().postDataJSON() ?? []) as unknown[];
+    if (Number(offset) > 0) {
+      restAsked = true;
+      await held;
+    }
+    await route.continue();
+  };
+  await page.route('**/bridge/getSalesList', holdRest);
+  try {
+    // The screen stays busy until the rest comes, so the test does not wait for it to settle.
+    await page.locator('#sidebarMenu .nav-link', { hasText: SALES_ENTRY }).click();
+    await rowAt('saleTableBody', 1).waitFor();
+    for (let waited = 0; !restAsked && waited < 5000; waited += 20) await page.waitForTimeout(20);
+    assert.ok(restAsked, 'the rest of the list is being read');
+    const book = downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+    await page.waitForTimeout(300);
+    release();
+    const rows = (await book).rows;
+    assert.equal(rows.length, SALES + 1);
+    assert.deepEqual(rows[SALES], [SALES, 'Asha Traders', 'W/1', 'Lot 1', 1, '01-03-2026']);
+  } finally {
+    release();
+    await page.unroute('**/bridge/getSalesList', holdRest);
+    await settled(page);
+  }
 });
 
 test('deleting a row deep in the list and editing another refresh the list where it is', async () => {
