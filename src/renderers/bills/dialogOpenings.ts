@@ -16,16 +16,24 @@ export interface Opening {
 
 export type OpeningRun = (opening: Opening) => Promise<void>;
 
+/** Queues an opening of the dialog; `busy` tells whether any opening is still waiting or running. */
+export interface OpeningQueue {
+  (run: OpeningRun): Promise<void>;
+  busy(): boolean;
+}
+
 /**
  * A queue for one dialog. An opening starts only when the one before it has ended, so no row or
  * field of an earlier load lands after a later opening has reset the dialog; an opening overtaken
  * while it waits never starts, and one overtaken while it runs stops at its next check.
  */
-export function openingQueue(): (run: OpeningRun) => Promise<void> {
+export function openingQueue(): OpeningQueue {
   let latest = 0;
+  let pending = 0;
   let running: Promise<void> = Promise.resolve();
-  return (run) => {
+  const queue = (run: OpeningRun): Promise<void> => {
     const ticket = ++latest;
+    pending += 1;
     const opening: Opening = {
       isLatest: () => ticket === latest,
       check() {
@@ -41,6 +49,10 @@ export function openingQueue(): (run: OpeningRun) => Promise<void> {
       }
     });
     running = next.catch(() => undefined);
+    void running.then(() => {
+      pending -= 1;
+    });
     return next;
   };
+  return Object.assign(queue, { busy: () => pending > 0 });
 }

@@ -11,6 +11,7 @@ import { documentIdOf, layOutBillDialog } from './billDialogLayout';
 import { buildTaxBoxes, PURCHASE_TAX_BOXES } from './taxBoxes';
 import { appendTableRow, purchaseField } from './purchaseRows';
 import { openingQueue, type Opening } from './dialogOpenings';
+import { refuseSavesWhileFilling } from './saveGuard';
 import { focusFirstField, keepFocusInFirstField } from './billDialogShowing';
 
 export const OPEN_FAILED = 'Something went wrong loading the purchase';
@@ -153,6 +154,7 @@ async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetail
 
 const queueOpening = openingQueue();
 keepFocusInFirstField('addPurchaseModal');
+refuseSavesWhileFilling('addPurchaseModal', queueOpening.busy);
 
 /**
  * Opens the dialog in the mode the arguments select: no id is a new purchase; with an id, `ok` loads the

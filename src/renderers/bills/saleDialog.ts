@@ -12,6 +12,7 @@ import { generateInvoiceNumber, setNumberingMode } from './saleNumbering';
 import { appendSaleTableRow } from './saleRows';
 import { layOutSaleDialog, resolveSaleDialogMode } from './saleDialogMode';
 import { openingQueue, type Opening } from './dialogOpenings';
+import { refuseSavesWhileFilling } from './saveGuard';
 import { focusFirstField, keepFocusInFirstField } from './billDialogShowing';
 
 export const OPEN_FAILED = 'Something went wrong loading the sale';
@@ -126,6 +127,7 @@ async function readDocument(id: number | string, kind: 'sale' | 'return'): Promi
 
 const queueOpening = openingQueue();
 keepFocusInFirstField('addSaleModal');
+refuseSavesWhileFilling('addSaleModal', queueOpening.busy);
 
 /**
  * Opens the dialog in the mode the arguments select: no id is a new sale (or a return without an

@@ -202,6 +202,45 @@ test('a bill save runs once at a time: a second click and Ctrl+S while it runs, 
   await page.close();
 });
 
+test('a save pressed while a stored bill is still being read into its dialog does nothing, and the bill keeps its lines', async () => {
+  const { page, errors } = await openApp();
+  const cases = [
+    { name: 'sale', open: 'openSaleModal', dialog: 'addSaleModal', slow: 'getSaleDetails', button: '#saleButtons button.btn-primary',
+      store: () => storeSale(page, nextNumber('S'), parties!.asha), toast: 'success: Sale updated successfully!',
+      lines: (id: number) => page.evaluate(async (saleId) => (await window.api.getSaleDetails(saleId)).length, id) },
+    { name: 'purchase', open: 'openPurchaseModal', dialog: 'addPurchaseModal', slow: 'getPurchaseDetails', button: '#purchaseButtons button.btn-primary',
+      store: () => storePurchase(page, nextNumber('P'), parties!.kiran), toast: 'success: Purchase updated successfully!',
+      lines: (id: number) => page.evaluate(async (purchaseId) => (await window.api.getPurchaseDetails(purchaseId)).length, id) },
+  ];
+  for (const c of cases) {
+    const id = await c.store();
+    const toasts = (await toastLog(page)).length;
+    const restore = await slowDown(page, c.slow, 600);
+    // As the list's "Edit" does: the dialog shows at once and fills in while the bill is read.
+    await page.evaluate(({ dialog, open, id }) => {
+      const opening = document.getElementById(dialog) as HTMLElement & { opening?: Promise<void> };
+      (window as unknown as { bootstrap: { Modal: { getOrCreateInstance(e: Element): { show(): void } } } }).bootstrap.Modal.getOrCreateInstance(opening).show();
+      opening.opening = (window[open] as (...a: unknown[]) => Promise<void>)(id, false, true);
+    }, { dialog: c.dialog, open: c.open, id });
+    await dialogShown(page, c.dialog);
+    await page.keyboard.press('Control+s');
+    await page.click(c.button);
+    await page.evaluate((dialog) => (document.getElementById(dialog) as HTMLElement & { opening?: Promise<void> }).opening, c.dialog);
+    await restore();
+    await page.waitForTimeout(500);
+    assert.deepEqual((await toastLog(page)).slice(toasts), [], `${c.name}: no save ran`);
+    assert.equal(await c.lines(id), 2, c.name);
+
+    // Once the bill is in, the save runs.
+    await page.keyboard.press('Control+s');
+    await dialogHidden(page, c.dialog);
+    assert.deepEqual((await toastLog(page)).slice(toasts), [c.toast], c.name);
+    assert.equal(await c.lines(id), 2, c.name);
+  }
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
 /** What the dialog holds: title, its document id fields, and each row's stored-line id and item name. */
 const saleDialogState = (page: Page) =>
   page.evaluate(() => ({
