@@ -26,14 +26,29 @@ function screenDialogs(container: HTMLElement): Array<[Element, ModalInstance]> 
   });
 }
 
+/** Dialogs shown or on their way to it, from the toolkit's own events (which bubble to the document). */
+const openDialogs = new WeakSet<Element>();
+document.addEventListener('show.bs.modal', (event) => {
+  if (!event.defaultPrevented && event.target instanceof Element) openDialogs.add(event.target);
+});
+document.addEventListener('hidden.bs.modal', (event) => {
+  if (event.target instanceof Element) openDialogs.delete(event.target);
+});
+
 /**
  * Hides the dialogs of a screen just replaced, so that their backdrop and the page's open-dialog state go
  * with them; left shown, they would lock the window. Taken out of the page, a dialog hides at once and only
  * its backdrop fades. A dialog still fading in ignores a hide, and the toolkit puts it back into the page to
- * show it, so it is hidden once shown and removed once hidden.
+ * show it, so it is hidden once shown and removed once hidden. Each goes with its toolkit instance.
  */
 function retireDialogs(dialogs: Array<[Element, ModalInstance]>): void {
   for (const [element, dialog] of dialogs) {
+    // One opened and closed earlier is hidden already: a hide would do nothing, and its instance would
+    // keep the screen's old elements alive.
+    if (!openDialogs.has(element)) {
+      dialog.dispose();
+      continue;
+    }
     element.addEventListener('shown.bs.modal', () => dialog.hide(), { once: true });
     element.addEventListener('hidden.bs.modal', () => {
       element.remove();

@@ -80,3 +80,22 @@ test('a receipt dialog still fading in when the screen changes is hidden once sh
   await windowFree();
   await sidebarAnswers();
 });
+
+test('a receipt dialog opened and closed earlier goes with its toolkit instance when the screen changes', async () => {
+  await openDashboard(page);
+  await openReceiptDialog();
+  await page.click(`${RECEIPT} button:has-text("Cancel")`);
+  await page.locator(RECEIPT).waitFor({ state: 'hidden' });
+  await windowFree();
+  await page.evaluate((id) => {
+    (window as unknown as { closedDialog: Element | null }).closedDialog = document.querySelector(id);
+  }, RECEIPT);
+  await page.keyboard.press('F5');
+  await page.locator('#reportsTableBody').waitFor({ state: 'attached' });
+  const instance = await page.evaluate(() => {
+    const page = window as unknown as { closedDialog: Element; bootstrap: { Modal: { getInstance(element: Element): unknown } } };
+    return page.bootstrap.Modal.getInstance(page.closedDialog) !== null;
+  });
+  assert.equal(instance, false);
+  await sidebarAnswers();
+});
