@@ -380,6 +380,8 @@ test('in the purchase dialog Alt+A and Insert add rows, Enter walks a row into t
   await page.selectOption('#addPurchaseModal #supplierId', String(supplier.id));
   await page.fill('#addPurchaseModal #purchaseinvoiceNumber', 'KB-900');
   await page.keyboard.press('Control+s');
+  // Taken here, so that the return's toast below is not mistaken for this one still on view.
+  assert.deepEqual(await toastOnView(page), { text: 'Purchase added successfully!', kind: 'success' });
   await page.waitForFunction(() => !document.querySelector('.modal.show, .modal-backdrop'));
   const [saved] = shell.callsOf('savePurchaseWithDetails');
   const request = saved?.[0] as { purchaseData: { invoice_number: string }; purchaseDetails: Array<{ item_name: string }> } | undefined;
