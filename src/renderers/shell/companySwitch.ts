@@ -3,10 +3,22 @@ import { callPageFunction, errorMessage } from './pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { loadPageContent } from './pageLoader';
 import { rememberPageKey } from './pageKeys';
+import { pendingWork } from '../lib/pendingWork';
 
 const STORAGE_KEY = 'activeCompanyId';
 
 let isSwitchingCompany = false;
+
+/**
+ * Work that writes to the open company in a run of requests (a workbook import). A switch waits for it:
+ * the requests after a switch would reach the other company's books, updates by ids of this one's records.
+ */
+const companyWork = pendingWork();
+
+/** Counts `work` as writing to the open company until it settles; resolves and rejects as it does. */
+export function whileCompanyWork<T>(work: Promise<T>): Promise<T> {
+  return companyWork.track(work);
+}
 
 function setSwitcherEnabled(enabled: boolean): void {
   for (const button of document.querySelectorAll<HTMLButtonElement>('#companyDropdown button')) button.disabled = !enabled;
@@ -33,6 +45,7 @@ export async function activeCompanySwitch(companyId: number, silent = false): Pr
   try {
     showSpinner();
     setSwitcherEnabled(false);
+    await companyWork.settled();
     const registry = await window.api.setActiveCompany(companyId);
     if (!registry || registry.success !== true) {
       showToast('Failed to set active company.', 'failed');

@@ -5,6 +5,7 @@ import { useTempData } from '../../support/tempData';
 import { bridgeCall, useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow, type Toast } from '../../support/screens';
 import { downloadOf, withoutPageLibrary, xlsxBytes, type ReadSheet } from '../../support/workbooks';
 import { GSTIN } from '../../../src/renderers/lib/partyChecks';
+import { companyProfile } from '../../support/company';
 
 const tmp = useTempData();
 let win: AppWindow;
@@ -115,6 +116,58 @@ test('a request refused midway ends the import there: earlier rows stay stored a
   assert.ok(names.includes('Gear'));
   assert.ok(!names.includes('Gear Two') && !names.includes('Gear Three'));
   assert.deepEqual(await tableTexts(page, 'itemTableBody'), before);
+});
+
+test('a company switch asked for during an import waits for its last row, so every row goes to the company it was read into', async () => {
+  const other = (await api('addCompany', companyProfile('Other Books', 'OB'))).id;
+  await api('addCustomer', { customer_name: 'Kept Patel', phoneNumber: '9000000010', state: 'Goa' });
+  await openScreen(page, 'Customers');
+  // The first row's add is held on its way until the switch has been asked for.
+  let arrived!: () => void;
+  const heldArrived = new Promise<void>((resolve) => (arrived = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route('**/bridge/addCustomer', async (route) => {
+    if (!held) {
+      held = true;
+      arrived();
+      await released;
+    }
+    await route.continue();
+  });
+  try {
+    const toast = await toastOf(page, async () => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#container button:has-text("Import Excel")')]);
+      await chooser.setFiles({
+        name: 'import.xlsx',
+        mimeType: 'application/octet-stream',
+        buffer: xlsxBytes([['Customer Name', 'Phone Number'], ['Row One', '9000000011'], ['Row Two', '9000000012'], ['kept patel', '9000000013']]),
+      });
+      await heldArrived;
+      const switched = page.evaluate((id) => window.activeCompanySwitch(id, true), other);
+      // A switch that does not wait is through by now; one that waits has sent nothing yet.
+      await Promise.race([page.waitForResponse('**/bridge/switchDatabase'), page.waitForTimeout(500)]);
+      release();
+      await switched;
+    });
+    assert.deepEqual(toast, { text: 'Customers Import Complete! 2 added, 1 updated.', kind: 'success' });
+  } finally {
+    release();
+    await page.unroute('**/bridge/addCustomer');
+  }
+  await settled(page);
+  assert.equal(await page.locator('#active_company_name').textContent(), 'Other Books');
+  assert.deepEqual(await api('getCustomers'), [], 'nothing of the sheet reached the company switched to');
+  const lastWrite = Math.max(win.calls.lastIndexOf('addCustomer'), win.calls.lastIndexOf('updateCustomer'));
+  assert.ok(lastWrite < win.calls.lastIndexOf('setActiveCompany'), 'the switch began after the last row was sent');
+
+  await page.evaluate(() => window.activeCompanySwitch(1, true));
+  await settled(page);
+  const rows = (await api('getCustomers')).map((row) => [row.customer_name, row.phone_number]);
+  for (const expected of [['kept patel', '9000000013'], ['Row One', '9000000011'], ['Row Two', '9000000012']]) {
+    assert.ok(rows.some((row) => row[0] === expected[0] && row[1] === expected[1]), `${expected[0]} is stored in the company read into: ${JSON.stringify(rows)}`);
+  }
 });
 
 test('files that cannot be imported get their clear message and send nothing', async () => {
