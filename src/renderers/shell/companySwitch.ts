@@ -10,14 +10,20 @@ const STORAGE_KEY = 'activeCompanyId';
 let isSwitchingCompany = false;
 
 /**
- * Work that writes to the open company in a run of requests (a workbook import). A switch waits for it:
- * the requests after a switch would reach the other company's books, updates by ids of this one's records.
+ * Work that writes to the open company in a run of requests (a workbook import). A switch, and a delete
+ * or a company import that opens another company, wait for it: the requests after them would reach the other company's books,
+ * updates by ids of this one's records.
  */
 const companyWork = pendingWork();
 
 /** Counts `work` as writing to the open company until it settles; resolves and rejects as it does. */
 export function whileCompanyWork<T>(work: Promise<T>): Promise<T> {
   return companyWork.track(work);
+}
+
+/** Settles once no work is writing to the open company; due before anything else opens in its place. */
+export function companyWorkDone(): Promise<void> {
+  return companyWork.settled();
 }
 
 function setSwitcherEnabled(enabled: boolean): void {
@@ -45,7 +51,7 @@ export async function activeCompanySwitch(companyId: number, silent = false): Pr
   try {
     showSpinner();
     setSwitcherEnabled(false);
-    await companyWork.settled();
+    await companyWorkDone();
     const registry = await window.api.setActiveCompany(companyId);
     if (!registry || registry.success !== true) {
       showToast('Failed to set active company.', 'failed');
