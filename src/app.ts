@@ -54,9 +54,16 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const { getUserDataDir } = await import('./services/dbPaths');
   const { startOnKeptPort } = await import('./services/windowState');
 
-  // Failures are logged by the database module; the operations that need it then fail on their own.
-  companyDb.initializeDatabase().catch(() => undefined);
   registry.initializeDatabase();
+  // The books opened before the window chooses a company are those of the company the cloud push files
+  // them under, so a push that runs first (the start-up push of a window still loading, or of none) sends
+  // that company's own records. Failures are logged by the database module; the operations that need it
+  // then fail on their own.
+  const { chooseSyncCompany } = await import('./services/syncPayload');
+  const { registryOrNull } = await import('./services/syncSettings');
+  const registryDb = registryOrNull();
+  const opening = registryDb ? chooseSyncCompany(registryDb)?.id : undefined;
+  companyDb.initializeDatabase(typeof opening === 'number' ? opening : 1).catch(() => undefined);
 
   let mainWindow: InstanceType<typeof AppWindow> | null = null;
   const getMainWindow = () => (mainWindow?.isOpen ? mainWindow : null);

@@ -3,6 +3,7 @@ import { callPageFunction, errorMessage } from '../shell/pageGlobals';
 import { showToast } from '../../assets/script';
 import { shownText } from '../lib/listTable';
 import { rememberPageKey } from '../shell/pageKeys';
+import { companyWorkDone } from '../shell/companySwitch';
 
 const STORAGE_KEY = 'activeCompanyId';
 const RELOAD_AFTER_IMPORT_MS = 700;
@@ -67,6 +68,8 @@ export async function handleDelete(): Promise<void> {
     const company = await window.api.getCompany(id);
     name = shownText(company?.company_name) || 'this company';
     if (!window.confirm(deleteQuestion(name))) return;
+    // The company opened in its place must not receive the rest of an import into this one.
+    await companyWorkDone();
     const result = await window.api.deleteCompany(id);
     if (!result.success) {
       showToast(result.error || 'Failed to delete company.', 'failed');
@@ -125,6 +128,8 @@ export async function importDataOnly(): Promise<void> {
 
 export async function importCompanyFull(): Promise<void> {
   if (!window.confirm(IMPORT_COMPANY_QUESTION)) return;
+  // The imported company opens in place of this one, which must first receive the rest of an import.
+  await companyWorkDone();
   const result = await fileOperation(() => window.api.importCompanyFull(), 'Failed to import company: ');
   if (!result?.success) return;
   // Start-up takes the stored id, and so switches to the imported company.

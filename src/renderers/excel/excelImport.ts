@@ -2,6 +2,7 @@
 import type { CustomerData, ItemData, Row, SupplierData } from '../../shared/types';
 import { showToast } from '../../assets/script';
 import { callPageFunction, errorMessage } from '../shell/pageGlobals';
+import { whileCompanyWork } from '../shell/companySwitch';
 import { customerSheet, itemSheet, supplierSheet, type SheetReader } from './importRules';
 import { firstSheetRows, notAWorkbook, workbookLibrary, type SheetCell } from './workbookLibrary';
 
@@ -65,6 +66,34 @@ interface ImportTarget<R> {
   label: string;
 }
 
+type RowPlanner<R> = NonNullable<ReturnType<SheetReader<R>['read']>>;
+
+/** Adds or updates one record per sheet row, in sheet order, then reloads the kind's list. */
+async function writeRows<R>(
+  target: ImportTarget<R>,
+  planRow: RowPlanner<R>,
+  rows: SheetCell[][],
+): Promise<{ added: number; updated: number }> {
+  // Records added by this import are not among these, so two rows of one new name are both added.
+  const stored = (await target.fetch()) ?? [];
+  let added = 0;
+  let updated = 0;
+  for (const row of rows.slice(1)) {
+    if (row.length === 0) continue;
+    const plan = planRow(row, stored);
+    if (!plan) continue;
+    if (plan.match) {
+      await target.update(plan.match.id as number | string, plan.record);
+      updated += 1;
+    } else {
+      await target.add(plan.record);
+      added += 1;
+    }
+  }
+  await callPageFunction(target.reload);
+  return { added, updated };
+}
+
 async function importRows<R>(target: ImportTarget<R>): Promise<void> {
   try {
     const rows = await selectExcelFile();
@@ -78,23 +107,8 @@ async function importRows<R>(target: ImportTarget<R>): Promise<void> {
       showToast(target.sheet.missingName, 'failed');
       return;
     }
-    // Records added by this import are not among these, so two rows of one new name are both added.
-    const stored = (await target.fetch()) ?? [];
-    let added = 0;
-    let updated = 0;
-    for (const row of rows.slice(1)) {
-      if (row.length === 0) continue;
-      const plan = planRow(row, stored);
-      if (!plan) continue;
-      if (plan.match) {
-        await target.update(plan.match.id as number | string, plan.record);
-        updated += 1;
-      } else {
-        await target.add(plan.record);
-        added += 1;
-      }
-    }
-    await callPageFunction(target.reload);
+    // A company switch asked for meanwhile waits until every row is sent and the list is reloaded.
+    const { added, updated } = await whileCompanyWork(writeRows(target, planRow, rows));
     showToast(`${target.label} Import Complete! ${added} added, ${updated} updated.`);
   } catch (err) {
     // Rows sent before the failure stay stored.

@@ -85,10 +85,11 @@ export function firstSheetRows(library: WorkbookLibrary, bytes: ArrayBuffer): Sh
 
 /**
  * A number that the sheet shows with leading zeros (an HSN code 0401 in a cell formatted 0000, or read
- * from a CSV file) is taken as the digits shown, which the number alone would lose.
+ * from a CSV file) or with a leading plus (a phone +919876543210 in a CSV file) is taken as the text
+ * shown, which the number alone would lose.
  */
 function keptDigits(value: unknown, shown: unknown): string | undefined {
-  return typeof value === 'number' && typeof shown === 'string' && /^0\d+$/.test(shown) ? shown : undefined;
+  return typeof value === 'number' && typeof shown === 'string' && /^(0|\+)\d+$/.test(shown) ? shown : undefined;
 }
 
 // Error cells come back as null; anything that is not a plain value is taken as its text.

@@ -1,5 +1,6 @@
 // Reading a list screen's rows in two parts: the first rows at once, then the rest of the list.
 import type { ListPart } from '../../shared/types';
+import { pendingWork } from './pendingWork';
 
 /** Rows of the first part: more than a window shows, few enough to arrive at once whatever the books hold. */
 export const FIRST_PART = 100;
@@ -21,19 +22,16 @@ export function readInParts<R>(
 }
 
 /** Lists still being read: an export waits for them, so it never takes a list's first part for the whole. */
-const listReads = new Set<Promise<unknown>>();
+const listReads = pendingWork();
 
 /** Counts `reading` among the lists being read until it settles; resolves and rejects as it does. */
 export function whileListRead<T>(reading: Promise<T>): Promise<T> {
-  listReads.add(reading);
-  const done = () => listReads.delete(reading);
-  reading.then(done, done);
-  return reading;
+  return listReads.track(reading);
 }
 
 /** Settles once no list is being read, whether the reads ended in rows, were overtaken or failed. */
-export async function listsRead(): Promise<void> {
-  while (listReads.size > 0) await Promise.allSettled(Array.from(listReads));
+export function listsRead(): Promise<void> {
+  return listReads.settled();
 }
 
 async function readBothParts<R>(

@@ -3,10 +3,28 @@ import { callPageFunction, errorMessage } from './pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { loadPageContent } from './pageLoader';
 import { rememberPageKey } from './pageKeys';
+import { pendingWork } from '../lib/pendingWork';
 
 const STORAGE_KEY = 'activeCompanyId';
 
 let isSwitchingCompany = false;
+
+/**
+ * Work that writes to the open company in a run of requests (a workbook import). A switch, and a delete
+ * or a company import that opens another company, wait for it: the requests after them would reach the other company's books,
+ * updates by ids of this one's records.
+ */
+const companyWork = pendingWork();
+
+/** Counts `work` as writing to the open company until it settles; resolves and rejects as it does. */
+export function whileCompanyWork<T>(work: Promise<T>): Promise<T> {
+  return companyWork.track(work);
+}
+
+/** Settles once no work is writing to the open company; due before anything else opens in its place. */
+export function companyWorkDone(): Promise<void> {
+  return companyWork.settled();
+}
 
 function setSwitcherEnabled(enabled: boolean): void {
   for (const button of document.querySelectorAll<HTMLButtonElement>('#companyDropdown button')) button.disabled = !enabled;
@@ -33,6 +51,7 @@ export async function activeCompanySwitch(companyId: number, silent = false): Pr
   try {
     showSpinner();
     setSwitcherEnabled(false);
+    await companyWorkDone();
     const registry = await window.api.setActiveCompany(companyId);
     if (!registry || registry.success !== true) {
       showToast('Failed to set active company.', 'failed');

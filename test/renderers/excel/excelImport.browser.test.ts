@@ -5,8 +5,13 @@ import { useTempData } from '../../support/tempData';
 import { bridgeCall, useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow, type Toast } from '../../support/screens';
 import { downloadOf, withoutPageLibrary, xlsxBytes, type ReadSheet } from '../../support/workbooks';
 import { GSTIN } from '../../../src/renderers/lib/partyChecks';
+import { companyProfile } from '../../support/company';
+import { useScriptedDialogs } from '../../support/dialogs';
+import { openSqliteFile } from '../../../src/services/sqlite3Loader';
+import path from 'node:path';
 
 const tmp = useTempData();
+const dialogs = useScriptedDialogs();
 let win: AppWindow;
 let page: Page;
 useAppWindow(tmp, 1, (opened) => {
@@ -115,6 +120,116 @@ test('a request refused midway ends the import there: earlier rows stay stored a
   assert.ok(names.includes('Gear'));
   assert.ok(!names.includes('Gear Two') && !names.includes('Gear Three'));
   assert.deepEqual(await tableTexts(page, 'itemTableBody'), before);
+});
+
+/** Holds the first `addCustomer` request on its way until `release`; `arrived` settles when it is held. */
+async function holdFirstAdd(): Promise<{ arrived: Promise<void>; release: () => void; done: () => Promise<void> }> {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  await page.route('**/bridge/addCustomer', async (route) => {
+    if (!held) {
+      held = true;
+      arrive();
+      await released;
+    }
+    await route.continue();
+  });
+  return {
+    arrived, release, done: async () => {
+      release();
+      await page.unroute('**/bridge/addCustomer');
+    },
+  };
+}
+
+test('a company switch, delete or company import asked for during a workbook import waits for its last row, so no row reaches the company opened next', async () => {
+  const other = (await api('addCompany', companyProfile('Other Books', 'OB'))).id;
+  const fresh = path.join(tmp.downloadsDir, 'Fresh_Books.sqlite');
+  const file = openSqliteFile(fresh);
+  file.exec('CREATE TABLE notes (body TEXT)');
+  file.close();
+  const cases: Array<{
+    action: string; wire: string; toast: string; opened: string; into: () => Promise<number>; ask: (id: number) => Promise<unknown>;
+  }> = [
+    {
+      action: 'switch', wire: 'switchDatabase', toast: 'Customers Import Complete! 2 added, 1 updated.', opened: 'Other Books',
+      into: async () => 1,
+      ask: () => page.evaluate((id) => window.activeCompanySwitch(id, true), other),
+    },
+    {
+      action: 'delete', wire: 'deleteCompany', toast: 'Company "Doomed Books" deleted successfully.', opened: 'Other Books',
+      // The newest company is deleted, so the one opened in its place is Other Books.
+      into: async () => {
+        const doomed = (await api('addCompany', companyProfile('Doomed Books', 'DB'))).id;
+        await page.evaluate((id) => window.activeCompanySwitch(id, true), doomed);
+        await settled(page);
+        return doomed;
+      },
+      ask: () => {
+        win.answerConfirms(true);
+        return page.evaluate(() => (window as unknown as { handleDelete(): Promise<void> }).handleDelete());
+      },
+    },
+    {
+      action: 'company import', wire: 'importCompanyFull', toast: 'Company "Fresh Books" with full data imported successfully!', opened: 'Fresh Books',
+      into: async () => 1,
+      ask: () => {
+        win.answerConfirms(true);
+        dialogs.nextOpen([fresh]);
+        return page.evaluate(() => (window as unknown as { importCompanyFull(): Promise<void> }).importCompanyFull());
+      },
+    },
+  ];
+  for (const c of cases) {
+    await page.evaluate(() => window.activeCompanySwitch(1, true));
+    await settled(page);
+    const into = await c.into();
+    await api('addCustomer', { customer_name: 'Kept Patel', phoneNumber: '9000000010', state: 'Goa' });
+    await openScreen(page, 'Customers');
+    // The first row's add is held on its way until the other action has been asked for.
+    const hold = await holdFirstAdd();
+    // The window loads again on a company just imported.
+    const reloaded = c.action === 'company import' ? page.waitForEvent('load') : null;
+    try {
+      const toast = await toastOf(page, async () => {
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#container button:has-text("Import Excel")')]);
+        await chooser.setFiles({
+          name: 'import.xlsx',
+          mimeType: 'application/octet-stream',
+          buffer: xlsxBytes([['Customer Name', 'Phone Number'], [`${c.action} one`, '9000000011'], [`${c.action} two`, '9000000012'], ['kept patel', '9000000013']]),
+        });
+        await hold.arrived;
+        const asked = c.ask(into);
+        // One that does not wait is through by now; one that waits has sent nothing yet.
+        await Promise.race([page.waitForResponse(`**/bridge/${c.wire}`), page.waitForTimeout(500)]);
+        hold.release();
+        await asked;
+      });
+      // The last word: a silent switch leaves the import's own; a delete follows it with its own.
+      assert.deepEqual(toast, { text: c.toast, kind: 'success' }, c.action);
+      await reloaded;
+    } finally {
+      await hold.done();
+    }
+    await page.waitForFunction((name) => document.getElementById('active_company_name')?.textContent === name, c.opened);
+    await settled(page);
+    assert.deepEqual(await api('getCustomers'), [], `${c.action}: nothing of the sheet reached the company opened next`);
+    const lastWrite = Math.max(win.calls.lastIndexOf('addCustomer'), win.calls.lastIndexOf('updateCustomer'));
+    assert.ok(lastWrite < win.calls.lastIndexOf(c.wire), `${c.action}: it began after the last row was sent`);
+    if (c.action !== 'delete') {
+      await page.evaluate(() => window.activeCompanySwitch(1, true));
+      await settled(page);
+      const rows = (await api('getCustomers')).map((row) => [row.customer_name, row.phone_number]);
+      for (const expected of [['kept patel', '9000000013'], [`${c.action} one`, '9000000011'], [`${c.action} two`, '9000000012']]) {
+        assert.ok(rows.some((row) => row[0] === expected[0] && row[1] === expected[1]), `${expected[0]} is stored in the company read into: ${JSON.stringify(rows)}`);
+      }
+    }
+  }
+  await page.evaluate(() => window.activeCompanySwitch(1, true));
+  await settled(page);
 });
 
 test('files that cannot be imported get their clear message and send nothing', async () => {

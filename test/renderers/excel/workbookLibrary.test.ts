@@ -30,7 +30,7 @@ test('a file named as a workbook must begin as one; CSV and other names are left
   for (const [name, content, cause] of cases) assert.equal(notAWorkbook(name, content), cause, name);
 });
 
-test('numbers that the sheet shows with leading zeros are read as the digits shown', () => {
+test('numbers that the sheet shows with leading zeros or a leading plus are read as the text shown', () => {
   const library = XLSX as unknown as WorkbookLibrary;
   const sheet = xlsxBytes([
     ['Item Name', 'HSN/SAC', 'Price'],
@@ -50,5 +50,12 @@ test('numbers that the sheet shows with leading zeros are read as the digits sho
     ['Item Name', 'HSN/SAC', 'Price'],
     ['Butter', '0401', 50],
     ['Rice', 1006, 0.5],
+  ]);
+  const phones = Buffer.from('Customer Name,Phone Number\nAsha,+919876543210\nBina,09876543210\nChetan,9876543210\n');
+  assert.deepEqual(firstSheetRows(library, asBuffer(phones)), [
+    ['Customer Name', 'Phone Number'],
+    ['Asha', '+919876543210'],
+    ['Bina', '09876543210'],
+    ['Chetan', 9876543210],
   ]);
 });
