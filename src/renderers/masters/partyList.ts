@@ -4,9 +4,18 @@ import { modal, setFieldValue } from '../shell/pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility, isCompanyGstActive } from '../shell/gstMode';
 import { shownText } from '../lib/listTable';
+import { stateKey } from '../lib/states';
 import { editDeleteCell, gstListCell, numbered, plainCell } from '../lib/listCells';
 import { showCells, showsRows } from '../shell/windowedTable';
 import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
+
+/** The option of the state select `selectId` that names `state`, else the stored text itself. */
+function listedState(selectId: string, state: unknown): string {
+  const select = document.getElementById(selectId);
+  const options = select instanceof HTMLSelectElement ? Array.from(select.options) : [];
+  const wanted = stateKey(state);
+  return options.find((option) => wanted !== '' && stateKey(option.value) === wanted)?.value ?? shownText(state);
+}
 
 export interface PartyScreen {
   /** Entity key of the confirm-delete flow, also the prefix of the record's name column. */
@@ -105,8 +114,9 @@ export function partyList(screen: PartyScreen): PartyList {
     setFieldValue(f.gstin, shownText(record.gstin));
     setFieldValue(f.email, shownText(record.email));
     setFieldValue(f.phone, shownText(record.phone_number));
-    // A state missing from the list leaves it without a selection.
-    setFieldValue(f.state, shownText(record.state));
+    // A state missing from the list leaves it without a selection; one stored in other letters (an
+    // imported "uttar pradesh") chooses its option.
+    setFieldValue(f.state, listedState(f.state, record.state));
     setFieldValue(f.address, shownText(record.address));
     setFieldValue(f.id, shownText(record.id));
     modal(screen.modalId)?.show();

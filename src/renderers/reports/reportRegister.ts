@@ -2,6 +2,7 @@
 import type { CompanyRow, ListPart, ReportRow, ReportsData } from '../../shared/types';
 import { toNumber } from '../lib/money';
 import { formatDateToDDMMYYYY, readStoredDate } from '../lib/printDates';
+import { stateKey } from '../lib/states';
 
 export type ReportKind = 'Sale' | 'Sale Return' | 'Purchase' | 'Purchase Return';
 
@@ -81,7 +82,6 @@ export function firstText(...values: unknown[]): string {
 export const firstFilled = (...values: unknown[]): string => firstText(...values) || '-';
 
 /** A state as the GST rule compares it: trimmed, any case. */
-export const stateKey = (state: unknown): string => text(state).trim().toLowerCase();
 
 /** The state of the company flagged active, else of the first company; empty text when there is none. */
 export function companyStateOf(companies: readonly CompanyRow[] | null | undefined): string {

@@ -1,6 +1,7 @@
 // Fillers that keep every state, customer and supplier dropdown of the page in step with the stored records.
 import type { Row } from '../../shared/types';
 import { fragmentOf } from '../lib/listTable';
+import { stateKey } from '../lib/states';
 
 interface Choice {
   value: string;
@@ -32,9 +33,10 @@ export async function populateStateDropdown(stateName?: string): Promise<void> {
     console.error('Failed to load states:', err);
     return;
   }
-  const wanted = stateName === undefined || stateName === null ? undefined : String(stateName);
+  // A state stored in other letters (an imported "uttar pradesh") still selects its option.
+  const wanted = stateName === undefined || stateName === null ? undefined : stateKey(stateName);
   const choices = states.map((row) => ({ value: text(row.state), label: text(row.state) }));
-  refill('select.state-dropdown', 'Select State', choices, (value) => value === wanted);
+  refill('select.state-dropdown', 'Select State', choices, (value) => wanted !== undefined && wanted !== '' && stateKey(value) === wanted);
 }
 
 /** An option matches either wanted id; the id's text and number count as equal. */

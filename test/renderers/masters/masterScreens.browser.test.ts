@@ -141,6 +141,19 @@ test('the edit openers read the list last loaded, also when another screen is on
   await dialogClosed('customerModal');
 });
 
+test('a party whose state is stored in other letters, as an import may leave it, opens for edit with its state chosen', async () => {
+  const { id } = await api('addCustomer', { customer_name: 'Esha Foods', phoneNumber: '9000000005', state: ' uttar PRADESH ' });
+  await openScreen(page, 'Customers');
+  await callPage('openEditCustomerModal', id);
+  await dialogOpen('customerModal');
+  assert.equal(await page.inputValue('#customer_state'), 'Uttar Pradesh');
+  await page.click('#customerModal button:has-text("Close")');
+  await dialogClosed('customerModal');
+  // The state lists of the bill dialogs are filled with the party's state the same way.
+  await callPage('populateStateDropdown', 'kerala');
+  assert.equal(await page.inputValue('#customer_state'), 'Kerala');
+});
+
 test('the item screen adds items with a new read-only code, edits them without changing the code, and deletes them', async () => {
   await openScreen(page, 'Items');
   assert.equal(await page.locator('#container h3').textContent(), 'Items');
