@@ -1,6 +1,7 @@
 // The new-company dialog, the header's company switcher and the header's details of the active company.
 import type { CompanyData, CompanyRow } from '../../shared/types';
 import { errorMessage, fieldValue, modal, setFieldValue } from '../shell/pageGlobals';
+import { hideDialog } from '../shell/dialogStates';
 import { showToast } from '../../assets/script';
 import { applyGstModeVisibility } from '../shell/gstMode';
 import { storedHasGst } from './companyRules';
@@ -76,7 +77,7 @@ export async function createNewCompanyProfile(): Promise<void> {
     return;
   }
   showToast('Company added!');
-  modal('addNewCompanyModal')?.hide();
+  hideDialog('addNewCompanyModal');
   await populateCompanyDropdown();
 }
 

@@ -3,6 +3,7 @@ import type { Row } from '../../shared/types';
 import { todayUtc } from '../../shared/dates';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { errorMessage, fieldValue, modal, setFieldValue } from '../shell/pageGlobals';
+import { hideDialog } from '../shell/dialogStates';
 import { formatMoney, toNumber } from '../lib/money';
 import { fragmentOf, shownText } from '../lib/listTable';
 import { rupees } from '../lib/listFormat';
@@ -190,7 +191,7 @@ export async function submitRecordPayment(event?: Event): Promise<void> {
   try {
     const answer = await window.api.recordPayment(data);
     if (answer?.success === true) {
-      modal('recordPaymentModal')?.hide();
+      hideDialog('recordPaymentModal');
       showToast(`Payment of ${rupees(data.amount)} recorded successfully!`, 'success');
       await loadPaymentsPage();
       await displayTotals();

@@ -1,6 +1,7 @@
 // The confirm-delete dialog through which every list of the application deletes a record.
 import type { ChangeResult } from '../../shared/types';
 import { fieldValue, modal, setFieldValue, startPageFunction } from './pageGlobals';
+import { hideDialog } from './dialogStates';
 import { showToast } from '../../assets/script';
 
 interface DeleteRoute {
@@ -31,7 +32,7 @@ export function viewConfirmDeleteModal(id: unknown, entity: string): void {
 }
 
 export async function confirmDeleteData(): Promise<void> {
-  modal('confirmDeleteModal')?.hide();
+  hideDialog('confirmDeleteModal');
   const id = fieldValue('confirm_delete_id');
   const entity = document.getElementById('confirm_delete_modal_name')?.textContent ?? '';
   const route = Object.hasOwn(routes, entity) ? routes[entity] : undefined;

@@ -1,6 +1,7 @@
 // Saves of the customer, supplier and item dialogs: check the input, send the record, bring the page up to date.
 import type { CustomerData, ItemData, SupplierData } from '../../shared/types';
 import { callPageFunction, fieldValue, modal, setFieldValue, startPageFunction } from './pageGlobals';
+import { hideDialog } from './dialogStates';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { partyInputProblem } from '../lib/partyChecks';
 import { populateCustomerDropdown, populateSupplierDropdown } from './dropdowns';
@@ -61,7 +62,7 @@ function blurActiveField(): void {
 }
 
 function closeAndReset(modalId: string, formId: string, hiddenId: string): void {
-  modal(modalId)?.hide();
+  hideDialog(modalId);
   (document.getElementById(formId) as HTMLFormElement | null)?.reset();
   setFieldValue(hiddenId, '');
 }

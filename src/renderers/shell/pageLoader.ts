@@ -1,6 +1,7 @@
 // The screen loader: puts a screen's fragment into the content area and starts that screen's loaders.
 import { startPageFunction, type ModalInstance } from './pageGlobals';
 import { applyGstModeVisibility } from './gstMode';
+import { isDialogOpen } from './dialogStates';
 
 /** Loaders each screen starts once its fragment is in place, in this order. */
 const SCREEN_LOADERS: Record<string, string[]> = {
@@ -26,15 +27,6 @@ function screenDialogs(container: HTMLElement): Array<[Element, ModalInstance]> 
   });
 }
 
-/** Dialogs shown or on their way to it, from the toolkit's own events (which bubble to the document). */
-const openDialogs = new WeakSet<Element>();
-document.addEventListener('show.bs.modal', (event) => {
-  if (!event.defaultPrevented && event.target instanceof Element) openDialogs.add(event.target);
-});
-document.addEventListener('hidden.bs.modal', (event) => {
-  if (event.target instanceof Element) openDialogs.delete(event.target);
-});
-
 /**
  * Hides the dialogs of a screen just replaced, so that their backdrop and the page's open-dialog state go
  * with them; left shown, they would lock the window. Taken out of the page, a dialog hides at once and only
@@ -45,7 +37,7 @@ function retireDialogs(dialogs: Array<[Element, ModalInstance]>): void {
   for (const [element, dialog] of dialogs) {
     // One opened and closed earlier is hidden already: a hide would do nothing, and its instance would
     // keep the screen's old elements alive.
-    if (!openDialogs.has(element)) {
+    if (!isDialogOpen(element)) {
       dialog.dispose();
       continue;
     }

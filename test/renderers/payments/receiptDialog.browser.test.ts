@@ -378,3 +378,25 @@ test('before 05:30 in India the proposed date is the UTC date, while the overdue
     await cdp.send('Emulation.setTimezoneOverride', { timezoneId: '' });
   }
 });
+
+test('a receipt saved while its dialog still fades in is recorded once and the dialog closes once shown', async () => {
+  clearBooks();
+  const gita = addCustomer('Gita Stores');
+  const sale = addSale({ customer_id: gita, invoice_number: 'G/1', total_amount: 50, paid_amount: 0, due_amount: 50, payment_status: 'Pending' });
+  await openDashboard(page);
+  await page.evaluate(() => {
+    const dialog = document.getElementById('recordPaymentModal') as HTMLElement & { testHidden?: boolean };
+    dialog.addEventListener('hidden.bs.modal', () => (dialog.testHidden = true), { once: true });
+  });
+  const toast = await toastOf(page, () => page.evaluate(async ({ customer, invoice }) => {
+    const open = (window as unknown as { openRecordPaymentModal(c: number, i: number): Promise<void> }).openRecordPaymentModal;
+    await open(customer, invoice);
+    // The dialog has only begun to show: the click lands inside its fade.
+    document.getElementById('savePaymentBtn')?.click();
+  }, { customer: gita, invoice: sale }));
+  assert.deepEqual(toast, { text: 'Payment of ₹50.00 recorded successfully!', kind: 'success' });
+  // Not yet on view counts as hidden too, so the test waits for the toolkit's own end of the hide.
+  await page.waitForFunction(() => (document.getElementById('recordPaymentModal') as HTMLElement & { testHidden?: boolean }).testHidden === true, undefined, { timeout: 3000 });
+  await dialogGone(page, DIALOG);
+  assert.equal(rowsOf('payments').filter((row) => row.invoice_id === sale).length, 1);
+});
