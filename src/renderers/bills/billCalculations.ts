@@ -1,4 +1,5 @@
 // Figures of a bill dialog from plain values: row amounts, subtotal, GST and its split, grand total.
+import { stateKey } from '../lib/states';
 
 /** One row as the tax step sees it: the row's amount as written, and its rate in percent. */
 export interface TaxableRow {
@@ -46,6 +47,5 @@ export function grandTotalOf(subtotal: number, tax: number): number {
  * and in any case; a missing state counts as the empty text, so two missing states agree.
  */
 export function isSameState(companyState: unknown, partyState: unknown): boolean {
-  const normal = (state: unknown) => (typeof state === 'string' ? state : '').trim().toLowerCase();
-  return normal(companyState) === normal(partyState);
+  return stateKey(companyState) === stateKey(partyState);
 }

@@ -1,5 +1,5 @@
 // How a bill dialog shows: displayed at once with its first field focused, so keys typed while it fades in reach it; a hide asked for meanwhile waits.
-import { modal } from '../shell/pageGlobals';
+import { hideDialog } from '../shell/dialogStates';
 
 /** A field that takes typing and is on view: an enabled select, or an input or text area neither read-only nor hidden. */
 function takesTyping(element: Element): element is HTMLElement {
@@ -48,15 +48,11 @@ export function keepFocusInFirstField(dialogId: string): void {
         if (!fieldHasFocus(dialog)) HTMLElement.prototype.focus.call(dialog, options);
       };
     }
-    dialog.dataset.fadingIn = 'true';
     // A hide asked for while the dialog was hidden already never ends; a new opening is no longer closing.
     delete dialog.dataset.closing;
     dialog.style.display = 'block';
     dialog.removeAttribute('aria-hidden');
     firstField(dialog)?.focus();
-  });
-  document.addEventListener('shown.bs.modal', (event) => {
-    if (event.target instanceof HTMLElement && event.target.id === dialogId) delete event.target.dataset.fadingIn;
   });
 }
 
@@ -72,8 +68,7 @@ export function hideBillDialog(dialogId: string): void {
     dialog.dataset.closing = 'true';
     dialog.addEventListener('hidden.bs.modal', () => delete dialog.dataset.closing, { once: true });
   }
-  if (dialog?.dataset.fadingIn === 'true') dialog.addEventListener('shown.bs.modal', () => modal(dialogId)?.hide(), { once: true });
-  else modal(dialogId)?.hide();
+  hideDialog(dialogId);
 }
 
 /** Whether a bill dialog is closing on a stored document (see hideBillDialog). */
