@@ -55,8 +55,7 @@ export async function openAppWindow(browser: Browser, app: LaunchingApp, company
     void (answer ? dialog.accept() : dialog.dismiss());
   });
   await page.goto(app.newLaunchUrl());
-  await page.waitForFunction(() => document.getElementById('active_company_name')?.textContent !== 'No company selected');
-  await settled(page);
+  await companyShown(page);
   return {
     context, page, calls, alarms, questions,
     answerConfirms: (...next) => answers.push(...next),
@@ -100,6 +99,18 @@ export function bridgeCall<K extends keyof WindowApi>(page: Page, member: K, ...
 }
 
 /** Waits until the busy indicator is hidden and no dialog is fading in or out. */
+/**
+ * Waits until the header, which comes in as a fragment after the page loads, names a company and the page is settled.
+ * An absent header does not count: it is not there yet.
+ */
+export async function companyShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const name = document.getElementById('active_company_name')?.textContent;
+    return name !== undefined && name !== null && name !== 'No company selected';
+  });
+  await settled(page);
+}
+
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const spinner = document.getElementById('spinner');

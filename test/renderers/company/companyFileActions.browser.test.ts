@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { useScriptedDialogs } from '../../support/dialogs';
-import { useAppWindow, openScreen, refusing, screenshot, settled, toastOf, type AppWindow } from '../../support/screens';
+import { useAppWindow, companyShown, openScreen, refusing, screenshot, settled, toastOf, type AppWindow } from '../../support/screens';
 import { companyData } from '../../support/companyFixture';
 import type { CompanyRow } from '../../../src/shared/types';
 
@@ -62,8 +62,7 @@ async function reloadedAfter(action: () => Promise<unknown>): Promise<void> {
   const loaded = page.waitForEvent('load');
   await action();
   await loaded;
-  await page.waitForFunction(() => document.getElementById('active_company_name')?.textContent !== 'No company selected');
-  await settled(page);
+  await companyShown(page);
 }
 
 test('without an active company known to the window, reset and delete say so and ask nothing', async () => {
