@@ -31,7 +31,7 @@ const shown = (selector: string) => page.locator(selector).isVisible();
 
 async function openProfile(): Promise<void> {
   await openScreen(page, 'Account Setting');
-  await page.waitForFunction(() => (document.getElementById('company_id') as HTMLInputElement | null)?.value !== '');
+  await page.waitForFunction(() => ((document.getElementById('company_id') as HTMLInputElement | null)?.value ?? '') !== '');
   await settled(page);
 }
 
