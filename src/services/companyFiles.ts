@@ -10,7 +10,7 @@ import {
 } from './database';
 import { getDatabasePath, getUserDataDir } from './dbPaths';
 import {
-  checkStructure, INVALID_FILE, isSameFile, moveDatabaseFile, openCheckedImport, openReadOnly, removeDatabaseFile,
+  checkStructure, closeOwnFileReader, INVALID_FILE, isSameFile, moveDatabaseFile, openCheckedImport, openReadOnly, removeDatabaseFile,
   stageCopy, type StagedCopy,
 } from './sqliteFiles';
 import { createTablesAndSeedData, writeCompanyProfile } from './companySchema';
@@ -59,7 +59,7 @@ async function writeCopy(sourcePath: string, target: ChosenFile, finish?: (copy:
       const staged = await stageCopy(source, path.dirname(filePath), finish);
       staged.commit(filePath);
     } finally {
-      source.close();
+      closeOwnFileReader(source);
     }
     return filePath;
   });

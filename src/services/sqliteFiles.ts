@@ -41,6 +41,24 @@ export function openReadOnly(file: string): SqliteDatabase {
   return openSqliteFile(file, { readonly: true, fileMustExist: true });
 }
 
+/**
+ * Closes a read-only connection to one of the program's own files. When the file's other connection
+ * was closed while it read (a company switch during an export), it is the last one, and a read-only
+ * connection cannot fold in and remove the -wal and -shm. The file is then opened once to write and
+ * closed, which does. Never used on files from outside: their sidecars are not ours to fold in.
+ */
+export function closeOwnFileReader(reader: SqliteDatabase): void {
+  const file = reader.name;
+  reader.close();
+  if (isOpenDatabaseFile(file) || !fs.existsSync(file) || !SIDECARS.some((side) => fs.existsSync(file + side))) return;
+  try {
+    openSqliteFile(file, { fileMustExist: true }).close();
+  } catch (err) {
+    // The next open of the file folds them in; nothing committed is lost.
+    console.warn(`Could not fold the journal files of ${path.basename(file)} back in: ${message(err)}`);
+  }
+}
+
 /** A copy written beside its destination and not yet in place. */
 export interface StagedCopy {
   /** Puts the copy at `target`, replacing what is there with its sidecars. */

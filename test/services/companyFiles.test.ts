@@ -9,7 +9,7 @@ import {
   closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, isDatabaseOpen, syncCompanyProfile,
 } from '../../src/services/database';
 import { getDB as registry } from '../../src/services/defaultDatabase';
-import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
+import { openDatabaseFiles, openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import { getCurrentFinancialSession } from '../../src/models/company';
 import { CompanyController } from '../../src/controllers/companyController';
 import { CustomerController } from '../../src/controllers/masterDataControllers';
@@ -410,4 +410,27 @@ test('a data-only import of the open company\'s own file is refused and leaves i
   assert.deepEqual(getDB().prepare('SELECT customer_name FROM customers').all(), before);
   assert.equal(count(getDB(), 'sale_details'), 1);
   assert.equal(fs.readdirSync(temp.dataDir).some((f) => f.startsWith('.varnel-')), false, 'nothing kept aside');
+});
+
+test('a company switch while an export copies leaves the company file whole and alone once the copy is done', async () => {
+  await openShreeRam();
+  const target = download('during_switch.sqlite');
+  new ScriptedDialogs().answerSave(target);
+  const readersOfCompany = () => openDatabaseFiles().filter((file) => path.resolve(file) === dbFile(1)).length;
+
+  let done = false;
+  const exporting = call('exportCompanyFull').finally(() => {
+    done = true;
+  });
+  // The export reads through a connection of its own; the switch closes the company's while it copies.
+  while (readersOfCompany() < 2 && !done) await new Promise((resolve) => setImmediate(resolve));
+  assert.equal(done, false, 'the switch lands while the copy runs');
+  await initializeDatabase(2);
+  await exporting;
+
+  assert.equal(readFile(target, (db) => count(db, 'sale_details')), 1);
+  assert.deepEqual(fs.readdirSync(temp.dataDir).filter((f) => f.startsWith('database_1.sqlite-')), []);
+  const alone = download('company_file_alone.sqlite');
+  fs.copyFileSync(dbFile(1), alone);
+  assert.equal(readFile(alone, (db) => count(db, 'sale_details')), 1);
 });
