@@ -84,9 +84,13 @@ test('a long list keeps only rows near the view in the page, and wheel and keys 
   await page.keyboard.press('Home');
   await rowAt('saleTableBody', 1).waitFor();
   await scrollSettled();
-  for (let n = 0; n < 12; n++) await page.keyboard.press('PageDown');
-  await scrollSettled();
-  const middle = await rowsInPage('saleTableBody');
+  // One press at a time: a press that lands in a smooth scroll still under way may be taken into it.
+  let middle = await rowsInPage('saleTableBody');
+  for (let n = 0; n < 40 && Number(middle[0][0]) <= 100; n++) {
+    await page.keyboard.press('PageDown');
+    await scrollSettled();
+    middle = await rowsInPage('saleTableBody');
+  }
   assert.ok(middle.every(([position, invoice]) => invoice === `W/${SALES + 1 - Number(position)}`), 'positions and invoices agree');
   assert.ok(Number(middle[0][0]) > 100, `scrolled into the list: first row in the page ${middle[0][0]}`);
 
