@@ -2,7 +2,7 @@
 import { getDatabasePath, normalizeDatabaseId } from './dbPaths';
 import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 import { createTablesAndSeedData, writeCompanyProfile, type CompanyProfileSource, type InvoiceConfigSource } from './companySchema';
-import { checkpointWhenIdle } from './walCheckpoints';
+import { checkpoint, checkpointWhenIdle } from './walCheckpoints';
 
 export const NOT_INITIALIZED = 'Database connection is not initialized or currently switching';
 
@@ -96,6 +96,13 @@ export async function closeDatabase(): Promise<void> {
   await waitForPendingQueries(2500);
   const detached = connection;
   connection = null;
+  // A close folds the -wal in only when no other connection has the file open; one that reads it
+  // (an export's copy) would leave the latest commits in the -wal alone. Copied in first, they are in the file.
+  try {
+    checkpoint(detached);
+  } catch (err) {
+    console.warn(`Could not checkpoint before closing: ${(err as Error).message}`);
+  }
   try {
     detached.close();
     console.log('Database connection closed cleanly.');

@@ -86,6 +86,23 @@ test('a close and a switch leave the file they leave whole on its own, with no s
   }
 });
 
+test('a close while another connection reads the file still leaves every commit in the main file alone', async (t) => {
+  const { initializeDatabase, closeDatabase, getDB } = await db;
+  captureConsole(t);
+  await initializeDatabase(2);
+  getDB().prepare('INSERT INTO customers (customer_name) VALUES (?)').run('Kept beside a reader');
+  // As an export reads: a connection of its own, which keeps the close from folding the -wal in.
+  const reader = openSqliteFile(dataFile(2), { readonly: true, fileMustExist: true });
+  try {
+    reader.prepare('SELECT COUNT(*) FROM customers').get();
+    await closeDatabase();
+    const names = readAlone(dataFile(2), 'SELECT customer_name FROM customers').map((r) => r.customer_name);
+    assert.ok(names.includes('Kept beside a reader'));
+  } finally {
+    reader.close();
+  }
+});
+
 test('prepared statements belong to the connection they were made on', async (t) => {
   const { initializeDatabase, statement } = await db;
   captureConsole(t);
