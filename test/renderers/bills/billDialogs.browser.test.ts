@@ -337,6 +337,9 @@ function watchKeys(page: Page): Promise<void> {
 test('F8 and F9: the first field has the focus as soon as the dialog shows, so keys typed while it fades in reach it', async () => {
   const { page, errors } = await openApp();
   await watchKeys(page);
+  // The toolkit shows the dialog itself once the backdrop has faded in: a slow fade keeps the typing inside
+  // that time on a slow machine too.
+  await page.addStyleTag({ content: '.modal-backdrop.fade { transition-duration: 1.5s !important; }' });
   const cases = [
     { key: 'F8', dialog: 'addSaleModal', field: 'customerId', typed: 'z', chosen: String(parties!.zenith) },
     { key: 'F9', dialog: 'addPurchaseModal', field: 'supplierId', typed: 'y', chosen: String(parties!.yamuna) },
