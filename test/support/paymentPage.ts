@@ -41,10 +41,9 @@ export async function answering<T>(page: Page, wire: string, value: unknown, act
 
 /** Takes a toast left by an earlier step off the window, so the picture shows the screen whole. */
 export async function pictureOf(page: Page, name: string): Promise<void> {
-  if (await page.locator('#liveToast.show').isVisible()) {
-    await page.click('#liveToast .btn-close');
-    await page.locator('#liveToast').waitFor({ state: 'hidden' });
-  }
+  // Closed from the page: the toast may hide by itself between a look and a click.
+  await page.evaluate(() => document.querySelector<HTMLElement>('#liveToast.show .btn-close')?.click());
+  await page.locator('#liveToast').waitFor({ state: 'hidden' });
   await screenshot(page, name);
 }
 

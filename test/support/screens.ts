@@ -98,7 +98,6 @@ export function bridgeCall<K extends keyof WindowApi>(page: Page, member: K, ...
   ) as Promise<Awaited<ReturnType<WindowApi[K]>>>;
 }
 
-/** Waits until the busy indicator is hidden and no dialog is fading in or out. */
 /**
  * Waits until the header, which comes in as a fragment after the page loads, names a company and the page is settled.
  * An absent header does not count: it is not there yet.
@@ -111,10 +110,16 @@ export async function companyShown(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** Waits until the busy indicator is hidden and no dialog is fading in or out. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const spinner = document.getElementById('spinner');
-    return spinner?.classList.contains('d-none') && !document.querySelector('.modal.fade:not(.show)[style*="display: block"], .modal-backdrop:not(.show)');
+    if (!spinner?.classList.contains('d-none')) return false;
+    if (document.querySelector('.modal.fade:not(.show)[style*="display: block"], .modal-backdrop:not(.show)')) return false;
+    // A dialog's box still slides in after it is marked shown, and the toolkit ignores a hide until it is in place.
+    type Toolkit = { Modal: { getInstance(element: Element): { _isTransitioning?: boolean } | null } };
+    const toolkit = (window as unknown as { bootstrap?: Toolkit }).bootstrap;
+    return !Array.from(document.querySelectorAll('.modal')).some((dialog) => toolkit?.Modal.getInstance(dialog)?._isTransitioning === true);
   });
 }
 
