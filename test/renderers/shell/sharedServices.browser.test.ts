@@ -163,12 +163,11 @@ test('record texts holding markup show as text in dropdowns, suggestions, toasts
   await page.locator('#markupRow .item-name').pressSequentially('<img');
   await page.locator('#markupRow li').first().waitFor({ state: 'visible' });
   assert.equal(await page.locator('#markupRow li').first().textContent(), MARKUP_NAME);
-  await page.evaluate((name) => {
-    window.showToast(name);
-    window.viewConfirmDeleteModal(1, name);
-  }, MARKUP_NAME);
-  await dialogShown(page, 'confirmDeleteModal');
+  // Read while on view: a toast hides by itself after a few seconds.
+  await page.evaluate((name) => window.showToast(name), MARKUP_NAME);
   assert.equal((await toastOnView(page)).text, MARKUP_NAME);
+  await page.evaluate((name) => window.viewConfirmDeleteModal(1, name), MARKUP_NAME);
+  await dialogShown(page, 'confirmDeleteModal');
   assert.equal(await page.locator('#confirm_delete_modal_name').textContent(), MARKUP_NAME);
   await closeDialog(page, 'confirmDeleteModal', '.btn-secondary');
 
