@@ -83,6 +83,8 @@ export function readExportTable(bodyId: string): ExportedTable | string {
   const listed = body ? listedRows(body) : null;
   const count = listed ? listed.count : (body?.querySelectorAll(':scope > tr').length ?? 0);
   if (!body || count === 0) return 'No data available to export!';
+  // A list whose rest could not be read would go out as its first rows, as if they were all.
+  if (listed && !listed.whole) return 'Failed to export to Excel: only the first rows of this list could be read; open the screen again.';
   const table = body.closest('table');
   if (!table) return 'Table element not found!';
   const columns = exportedColumns(table);

@@ -6,7 +6,7 @@ import { applyGstModeVisibility, isCompanyGstActive } from '../shell/gstMode';
 import { shownText } from '../lib/listTable';
 import { stateKey } from '../lib/states';
 import { editDeleteCell, gstListCell, numbered, plainCell } from '../lib/listCells';
-import { showCells, showsRows } from '../shell/windowedTable';
+import { markFirstPartOnly, showCells, showsRows } from '../shell/windowedTable';
 import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
 
 /** The option of the state select `selectId` that names `state`, else the stored text itself. */
@@ -85,6 +85,7 @@ export function partyList(screen: PartyScreen): PartyList {
         // Another screen is on view: the cache is fresh, no table to touch.
         if (!body) return;
         showParties(screen, records, body, openEdit);
+        if (!whole) markFirstPartOnly(body);
         applyGstModeVisibility();
       }, begin());
     } catch (err) {

@@ -3,7 +3,7 @@ import type { PaymentListResult, Row } from '../../shared/types';
 import { hideSpinner, showSpinner } from '../../assets/script';
 import { formatDateDisplay, formatIndianRupees } from './paymentFormat';
 import { escapeHtml } from '../lib/htmlText';
-import { dropRows, keepCells, showRows, showsRows } from '../shell/windowedTable';
+import { dropRows, keepCells, markFirstPartOnly, showRows, showsRows } from '../shell/windowedTable';
 import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
 import { exportCells, invoiceStatusRow, messageRow, outstandingRow, recentPaymentRow } from './paymentRows';
 
@@ -66,6 +66,7 @@ async function loadList(list: ListScreen): Promise<void> {
       else {
         const now = new Date();
         showRows(body, rows, (record, index) => list.row(record, index + 1, now));
+        if (!whole) markFirstPartOnly(body);
       }
     }, current);
   } catch (err) {

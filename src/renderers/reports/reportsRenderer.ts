@@ -5,7 +5,7 @@ import { isCompanyGstActive } from '../shell/gstMode';
 import { populateCustomerDropdown, populateSupplierDropdown } from '../shell/dropdowns';
 import { textCell } from '../lib/listTable';
 import { gstListCell, numbered, plainCell, type ListCell } from '../lib/listCells';
-import { dropRows, showCells } from '../shell/windowedTable';
+import { dropRows, markFirstPartOnly, showCells } from '../shell/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
 import { FIRST_PART, whileListRead } from '../lib/readInParts';
@@ -108,7 +108,10 @@ async function buildRegisterView(
       else body.replaceChildren(noDataLine());
     };
     const opening = buildRegister(openingDocuments(parts, kinds), request, companyState, gstOn);
-    if (opening.rows.length > 0) show(opening);
+    if (opening.rows.length > 0) {
+      show(opening);
+      markFirstPartOnly(body);
+    }
     const data: Partial<ReportsData> = {};
     await Promise.all(kinds.map(async (kind) => {
       const first = parts[kind.list];

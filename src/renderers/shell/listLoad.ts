@@ -1,6 +1,6 @@
 // A list screen's load: its rows read in parts into its windowed body, the load started last winning.
 import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
-import { showsRows } from './windowedTable';
+import { markFirstPartOnly, showsRows } from './windowedTable';
 
 export interface ListLoad<R> {
   bodyId: string;
@@ -29,7 +29,9 @@ export function listLoader<R>(list: ListLoad<R>): () => Promise<void> {
         list.offPage?.();
         return;
       }
-      if (whole || !showsRows(body)) list.show(body, rows);
+      if (!whole && showsRows(body)) return;
+      list.show(body, rows);
+      if (!whole) markFirstPartOnly(body);
     }, () => current() && !gone);
   };
 }

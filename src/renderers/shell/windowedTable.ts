@@ -11,6 +11,8 @@ export interface ListedRows {
   row(index: number): HTMLTableRowElement;
   /** The texts of the row's cells without making the row, for lists shown through their cells. */
   texts: ((index: number) => string[]) | null;
+  /** False while the list shows only its first part, as after a failed read of the rest. */
+  readonly whole: boolean;
 }
 
 /** The cells of the record at `index`. */
@@ -46,6 +48,8 @@ const lists = new WeakMap<Element, WindowedList>();
 // The bodies of the lists in the page, held weakly: a screen replaced by another lets its list and its
 // records go with its elements, even when no scroll or new list comes by to prune it.
 const live = new Set<WeakRef<HTMLTableSectionElement>>();
+// The bodies that show only the first part of their list; showing another list there clears the mark.
+const firstPartsOnly = new WeakSet<Element>();
 
 /** The lists still in the page; those whose body has left it are ended on the way. */
 function liveLists(): WindowedList[] {
@@ -236,6 +240,7 @@ function attach(body: HTMLTableSectionElement, list: WindowedList): void {
  */
 export function showRows<T>(body: HTMLTableSectionElement, records: readonly T[], build: RowBuilder<T>): void {
   liveLists();
+  firstPartsOnly.delete(body);
   const held = lists.get(body);
   const measured = held?.inPage === true && held.estimated;
   const known = measured ? held.heights.estimate : FIRST_ESTIMATE;
@@ -272,6 +277,7 @@ export function showCells<T>(body: HTMLTableSectionElement, records: readonly T[
 /** Keeps `records` as the rows of a body that is never on view (an export table), without putting them in the page. */
 export function keepCells<T>(body: HTMLTableSectionElement, records: readonly T[], cellsOf: CellsOf<T>): void {
   dropRows(body);
+  firstPartsOnly.delete(body);
   body.replaceChildren();
   lists.set(body, {
     body, count: records.length, build: (index) => rowOfCells(cellsOf(records[index], index)), texts: textsOf(records, cellsOf),
@@ -289,6 +295,11 @@ export function dropRows(body: Element): void {
   list.observer = null;
 }
 
+/** Marks the list just shown in `body` as the first part of a longer one, until another list is shown there. */
+export function markFirstPartOnly(body: Element): void {
+  if (lists.has(body)) firstPartsOnly.add(body);
+}
+
 /** Whether `body` shows a list of rows now (a reload then keeps the place in it). */
 export function showsRows(body: Element): boolean {
   return lists.get(body)?.inPage === true;
@@ -297,5 +308,5 @@ export function showsRows(body: Element): boolean {
 /** The list that `body` shows, or null when its rows are plain rows of the page. */
 export function listedRows(body: Element): ListedRows | null {
   const list = lists.get(body);
-  return list ? { count: list.count, row: (index) => list.build(index), texts: list.texts } : null;
+  return list ? { count: list.count, row: (index) => list.build(index), texts: list.texts, whole: !firstPartsOnly.has(body) } : null;
 }

@@ -155,6 +155,34 @@ test('an export asked for while the rest of the list is on its way waits for it'
   }
 });
 
+test('a list whose rest could not be read is not exported as if its first rows were the whole list', async () => {
+  const failRest = async (route: Route) => {
+    const [offset] = (route.request().postDataJSON() ?? []) as unknown[];
+    if (Number(offset) > 0) await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'disk I/O error' }) });
+    else await route.continue();
+  };
+  await page.route('**/bridge/getSalesList', failRest);
+  try {
+    const failed = await toastOf(page, () => page.locator('#sidebarMenu .nav-link', { hasText: SALES_ENTRY }).click());
+    assert.deepEqual(failed, { text: 'Failed to load sale data!', kind: 'failed' });
+    await settled(page);
+  } finally {
+    await page.unroute('**/bridge/getSalesList', failRest);
+  }
+  await rowAt('saleTableBody', 1).waitFor();
+  const refused = await toastOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  assert.deepEqual(refused, {
+    text: 'Failed to export to Excel: only the first rows of this list could be read; open the screen again.',
+    kind: 'failed',
+  });
+
+  // Opened again, the list is read whole and goes out whole.
+  await openScreen(page, SALES_ENTRY);
+  await settled(page);
+  const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  assert.equal(book.rows.length, SALES + 1);
+});
+
 test('deleting a row deep in the list and editing another refresh the list where it is', async () => {
   await openScreen(page, SALES_ENTRY);
   await settled(page);
