@@ -10,9 +10,9 @@ const log = (what: string) => (err: unknown) =>
  */
 export async function closeDatabases(): Promise<void> {
   // Loaded here, not on top: the database modules name their files when they load.
-  const { closeDatabase } = await import('./services/database');
+  const { closeAfterSwitches } = await import('./services/database');
   const { closeRegistry } = await import('./services/defaultDatabase');
-  await closeDatabase().catch(log('the company database'));
+  await closeAfterSwitches().catch(log('the company database'));
   try {
     closeRegistry();
   } catch (err) {

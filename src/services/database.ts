@@ -137,6 +137,16 @@ export function initializeDatabase(id: number | string = '1'): Promise<void> {
   return run;
 }
 
+/**
+ * Closes the connection after the switches already asked for: a switch still queued would otherwise
+ * open its file once the close is done, and the process would end with that file's -wal beside it.
+ */
+export function closeAfterSwitches(): Promise<void> {
+  const run = switchQueue.then(() => closeDatabase());
+  switchQueue = run.catch(() => undefined);
+  return run;
+}
+
 /** Rewrites the profile snapshot inside the open company database. */
 export async function syncCompanyProfile(
   companyData: CompanyProfileSource | null | undefined,

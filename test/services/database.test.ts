@@ -86,6 +86,17 @@ test('a close and a switch leave the file they leave whole on its own, with no s
   }
 });
 
+test('the close at the end waits for a switch still queued, so no file is left open behind it', async (t) => {
+  const { initializeDatabase, closeAfterSwitches, isDatabaseOpen } = await db;
+  captureConsole(t);
+  await initializeDatabase(2);
+  const switching = initializeDatabase(3);
+  await closeAfterSwitches();
+  await switching;
+  assert.equal(isDatabaseOpen(), false);
+  for (const side of ['-wal', '-shm']) assert.equal(fs.existsSync(dataFile(3) + side), false, `${side} left`);
+});
+
 test('a close while another connection reads the file still leaves every commit in the main file alone', async (t) => {
   const { initializeDatabase, closeDatabase, getDB } = await db;
   captureConsole(t);
