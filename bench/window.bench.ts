@@ -22,6 +22,12 @@ const SCREENS: Array<[key: string, label: string, bodies: string[]]> = [
   ['dashboard', 'Dashboard (payments lists)', ['recentPaymentsTableBody', 'allInvoicesTableBody', 'outstandingTableBody']],
   ['reports', 'Reports register', ['reportsTableBody']],
 ];
+/** The reports screen's summary views: view key and label. */
+const VIEWS: Array<[key: string, label: string]> = [
+  ['gstr1', 'GSTR-1 summary'],
+  ['profit_loss', 'Profit and loss'],
+  ['inventory_val', 'Stock valuation'],
+];
 const RUNS = 3;
 const FIRST_ROWS_TARGET = 300;
 const GROWTH_TARGET = 3;
@@ -74,6 +80,31 @@ async function exportTime(page: Page): Promise<{ ms: number; bytes: number } | s
   }
 }
 
+/** Milliseconds from the tab's choice until its view is filled, on the reports screen already shown. */
+function timeView(page: Page, view: string): Promise<number> {
+  return page.evaluate(async (key) => {
+    const start = performance.now();
+    await (window as unknown as { switchReportView: (view: string) => Promise<void> }).switchReportView(key);
+    if (!document.getElementById('advancedReportContent')?.hasChildNodes()) throw new Error(`the ${key} view shows nothing`);
+    return performance.now() - start;
+  }, view);
+}
+
+function printViews(times: Record<Size, Map<string, number>>): void {
+  const widths = [28, 13, 15, 13, 13];
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' ');
+  console.log(line(['report view', '1,000', '100,000', '<= 300', 'growth <= 3x']));
+  for (const [key, label] of VIEWS) {
+    const small = times.small.get(key) as number;
+    const big = times.big.get(key) as number;
+    const growth = big / Math.max(small, 1);
+    console.log(line([
+      label, `${small.toFixed(0)} ms`, `${big.toFixed(0)} ms`, big <= FIRST_ROWS_TARGET ? 'ok' : 'OVER',
+      `${growth.toFixed(1)}x ${growth <= GROWTH_TARGET ? 'ok' : 'OVER'}`,
+    ]));
+  }
+}
+
 const ms = (value: number | null) => (value === null ? 'no rows' : `${value.toFixed(0)} ms`);
 
 function printTable(times: Record<Size, Map<string, ScreenTime>>): void {
@@ -111,6 +142,7 @@ async function measure(): Promise<void> {
     });
 
     const times: Record<Size, Map<string, ScreenTime>> = { small: new Map(), big: new Map() };
+    const viewTimes: Record<Size, Map<string, number>> = { small: new Map(), big: new Map() };
     let heap = 0;
     for (const size of ['small', 'big'] as const) {
       await quietly(() => switchCompany(page, COMPANY[size]));
@@ -125,10 +157,23 @@ async function measure(): Promise<void> {
         }
       }
       for (const [key, list] of runs) times[size].set(key, medianTime(list.slice(0, RUNS)));
+      // The summary views, from the register on view: each tab chosen in turn, then the register again.
+      await timeScreen(page, 'reports', ['reportsTableBody']);
+      for (const [key] of VIEWS) {
+        const views: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          views.push(await timeView(page, key));
+          await page.evaluate(() => (window as unknown as { switchReportView: (view: string) => Promise<void> }).switchReportView('basic'));
+          await settle(page);
+        }
+        viewTimes[size].set(key, median(views));
+      }
       if (size === 'big') heap = await heapMb(page);
     }
     console.log(`Window 1400 x 900, headless; median of ${RUNS} visits per screen\n`);
     printTable(times);
+    console.log('');
+    printViews(viewTimes);
     console.log(`\nJS heap after visiting every screen at 100,000 sales (after a collection): ${heap.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB) ${heap < HEAP_TARGET_MB ? 'ok' : 'OVER'}`);
     const exported = await exportTime(page);
     console.log(typeof exported === 'string'
