@@ -1,6 +1,7 @@
-// `ListController`: the list screens' reads in parts, each failure named after its list.
+// `ListController`: the list screens' reads in parts and the report summaries' sums, each failure named after its list.
 import { withPrefix } from './companyController';
 import { ListParts } from '../models/listParts';
+import { ReportFigures } from '../models/reportFigures';
 import type { ListPart } from '../shared/types';
 
 const named = <R>(prefix: string, read: (offset?: unknown, limit?: unknown) => ListPart<R>) =>
@@ -19,4 +20,6 @@ export const ListController = {
   getOutstandingList: named('Failed to fetch outstanding list: ', ListParts.outstanding),
   getReportsList: (kind: unknown, offset?: unknown, limit?: unknown) =>
     withPrefix('Failed to fetch reports list: ', async () => ListParts.register(kind, offset, limit)),
+  getGstr1Groups: () => withPrefix('Failed to fetch GSTR-1 figures: ', async () => ReportFigures.gstr1Groups()),
+  getTradingTotals: () => withPrefix('Failed to fetch profit and loss figures: ', async () => ReportFigures.tradingTotals()),
 };

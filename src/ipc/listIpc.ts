@@ -1,4 +1,4 @@
-// Bridge handlers of the list screens' reads in parts; reads arm nothing.
+// Bridge handlers of the list screens' reads in parts and the report summaries' sums; reads arm nothing.
 import { handleIpc } from './ipcHelper';
 import { ListController } from '../controllers/listController';
 
@@ -14,4 +14,6 @@ export function registerListIpc(): void {
   handleIpc('getInvoicesStatusList', (_e, offset, limit) => ListController.getInvoicesStatusList(offset, limit));
   handleIpc('getOutstandingList', (_e, offset, limit) => ListController.getOutstandingList(offset, limit));
   handleIpc('getReportsList', (_e, kind, offset, limit) => ListController.getReportsList(kind, offset, limit));
+  handleIpc('getGstr1Groups', () => ListController.getGstr1Groups());
+  handleIpc('getTradingTotals', () => ListController.getTradingTotals());
 }

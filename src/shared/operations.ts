@@ -146,6 +146,8 @@ export const operations = {
   getInvoicesStatusList: op<[offset?: number, limit?: number], T.ListPart>('getInvoicesStatusList'),
   getOutstandingList: op<[offset?: number, limit?: number], T.ListPart>('getOutstandingList'),
   getReportsList: op<[kind: keyof T.ReportsData, offset?: number, limit?: number], T.ListPart<T.ReportRow>>('getReportsList'),
+  getGstr1Groups: op<[], T.Gstr1Groups>('getGstr1Groups'),
+  getTradingTotals: op<[], T.TradingTotals>('getTradingTotals'),
 
   // Cloud sync (answers with records, never fails)
   triggerCloudSync: op<[options?: T.SyncOptions], T.DataResult<T.SyncResult>>('triggerCloudSync'),

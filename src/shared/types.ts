@@ -72,6 +72,13 @@ export type DashboardTotals = {
 export type ReportRow = Row & { taxable_value: number; total_tax: number };
 export type ReportsData = { sales: ReportRow[]; sales_return: ReportRow[]; purchases: ReportRow[]; purchase_returns: ReportRow[] };
 
+/** The sums of one group of sales in the GSTR-1 summary. */
+export interface Gstr1Group { amount: number; tax: number; count: number }
+/** GSTR-1's sales of registered customers (B2B) and of the others (B2C). */
+export interface Gstr1Groups { b2b: Gstr1Group; b2c: Gstr1Group }
+/** The totals of profit and loss: every sale and every purchase, with their counts. */
+export interface TradingTotals { revenue: number; salesCount: number; cost: number; purchaseCount: number }
+
 /** A slice of a list screen's rows, in the list's order, and the number of rows of the whole list. */
 export interface ListPart<R = Row> { total: number; rows: R[] }
 /** A row of a document list: `id`, `customer_name` or `supplier_name`, `invoice_number`, `description`, `total_amount`, `entry_date`. */

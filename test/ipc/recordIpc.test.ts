@@ -87,6 +87,8 @@ describe('cloud push arming', () => {
     ['getRecentPayments', () => [5], false],
     ['getSalesList', () => [0, 10], false],
     ['getReportsList', () => ['purchases'], false],
+    ['getGstr1Groups', () => [], false],
+    ['getTradingTotals', () => [], false],
   ];
   for (const [wire, args, arms, what] of cases) {
     it(`${wire}${what ? ` ${what}` : ''} ${arms ? 'arms the push once' : 'arms nothing'}`, async () => {

@@ -1,5 +1,5 @@
 // Figures of the report summaries: GSTR-1 outward supplies, profit and loss, and the item master's valuation.
-import type { ReportRow, Row } from '../../shared/types';
+import type { Gstr1Group, Gstr1Groups, ReportRow, Row, TradingTotals } from '../../shared/types';
 import { formatMoney, toNumber } from '../lib/money';
 import { firstFilled, firstText, taxableOf } from './reportRegister';
 
@@ -9,12 +9,6 @@ export const RECENT_INVOICE_COUNT = 20;
 /** A GSTIN of 10 or more characters, blanks around it not counted, marks a registered (B2B) customer. */
 export function isRegisteredGstin(gstin: unknown): boolean {
   return (gstin === null || gstin === undefined ? '' : String(gstin)).trim().length >= 10;
-}
-
-export interface Gstr1Group {
-  amount: number;
-  tax: number;
-  count: number;
 }
 
 export interface Gstr1Invoice {
@@ -35,7 +29,9 @@ export interface Gstr1Summary {
   invoices: Gstr1Invoice[];
 }
 
-const emptyGroup = (): Gstr1Group => ({ amount: 0, tax: 0, count: 0 });
+const groupOf = (group: Gstr1Group | null | undefined): Gstr1Group => ({
+  amount: toNumber(group?.amount), tax: toNumber(group?.tax), count: toNumber(group?.count),
+});
 const listOf = <T>(list: T[] | null | undefined): T[] => (Array.isArray(list) ? list : []);
 
 function gstr1Invoice(sale: ReportRow): Gstr1Invoice {
@@ -52,18 +48,16 @@ function gstr1Invoice(sale: ReportRow): Gstr1Invoice {
   };
 }
 
-/** The B2B and B2C groups over every sale, and the first sales as the invoice table lists them. */
-export function gstr1Summary(sales: ReportRow[] | null | undefined): Gstr1Summary {
-  const list = listOf(sales);
-  const summary: Gstr1Summary = { b2b: emptyGroup(), b2c: emptyGroup(), invoices: [] };
-  for (const sale of list) {
-    const group = isRegisteredGstin(sale.customer_gstin) ? summary.b2b : summary.b2c;
-    group.amount += toNumber(sale.total_amount);
-    group.tax += toNumber(sale.total_tax);
-    group.count += 1;
-  }
-  summary.invoices = list.slice(0, RECENT_INVOICE_COUNT).map(gstr1Invoice);
-  return summary;
+/**
+ * The B2B and B2C groups as summed over every sale where the books are, and the first sales of the
+ * register (as received) as the invoice table lists them.
+ */
+export function gstr1Summary(groups: Gstr1Groups | null | undefined, firstSales: ReportRow[] | null | undefined): Gstr1Summary {
+  return {
+    b2b: groupOf(groups?.b2b),
+    b2c: groupOf(groups?.b2c),
+    invoices: listOf(firstSales).slice(0, RECENT_INVOICE_COUNT).map(gstr1Invoice),
+  };
 }
 
 export interface ProfitAndLoss {
@@ -76,17 +70,16 @@ export interface ProfitAndLoss {
   profitable: boolean;
 }
 
-const sumTotals = (documents: Row[]): number => documents.reduce((sum, doc) => sum + toNumber(doc.total_amount), 0);
-
-/** All sales against all purchases, whatever their date or payment; returns are not counted. */
-export function profitAndLoss(sales: Row[] | null | undefined, purchases: Row[] | null | undefined): ProfitAndLoss {
-  const saleList = listOf(sales);
-  const purchaseList = listOf(purchases);
-  const revenue = sumTotals(saleList);
-  const cost = sumTotals(purchaseList);
+/** The statement from the totals of all sales and all purchases (returns are not counted). */
+export function profitAndLoss(totals: TradingTotals | null | undefined): ProfitAndLoss {
+  const revenue = toNumber(totals?.revenue);
+  const cost = toNumber(totals?.cost);
   const gross = revenue - cost;
   // Equal sums can differ by binary noise (0.1 + 0.2 against 0.3); the paisa decides, as shown.
-  return { revenue, cost, gross, salesCount: saleList.length, purchaseCount: purchaseList.length, profitable: Number(formatMoney(gross)) >= 0 };
+  return {
+    revenue, cost, gross, salesCount: toNumber(totals?.salesCount), purchaseCount: toNumber(totals?.purchaseCount),
+    profitable: Number(formatMoney(gross)) >= 0,
+  };
 }
 
 export interface ValuationRow {

@@ -4,7 +4,7 @@ import { formatRupees } from '../lib/money';
 import { showRows } from '../shell/windowedTable';
 import { loadReports } from './reportsRenderer';
 import {
-  gstr1Summary, inventoryValuation, plainQuantity, profitAndLoss,
+  gstr1Summary, inventoryValuation, plainQuantity, profitAndLoss, RECENT_INVOICE_COUNT,
   type Gstr1Summary, type ProfitAndLoss, type Valuation,
 } from './reportSummaries';
 
@@ -141,16 +141,15 @@ interface Summary {
 const SUMMARIES: Record<SummaryKey, Summary> = {
   gstr1: {
     title: 'GSTR-1 Outward Supplies Summary (B2B & B2C)',
-    build: async () => gstr1Content(gstr1Summary((await window.api.getReportsList('sales'))?.rows)),
+    build: async () => {
+      // The groups are summed where the books are; only the sales the table lists come over.
+      const [groups, first] = await Promise.all([window.api.getGstr1Groups(), window.api.getReportsList('sales', 0, RECENT_INVOICE_COUNT)]);
+      return gstr1Content(gstr1Summary(groups, first?.rows));
+    },
   },
   profit_loss: {
     title: 'Profit & Loss Statement',
-    build: async () => {
-      // The lists' own rows carry every total the statement adds, without the parties' details.
-      const sales = await window.api.getSalesList();
-      const purchases = await window.api.getPurchasesList();
-      return profitLossContent(profitAndLoss(sales?.rows, purchases?.rows));
-    },
+    build: async () => profitLossContent(profitAndLoss(await window.api.getTradingTotals())),
   },
   inventory_val: {
     title: 'Inventory Asset Valuation Report',

@@ -16,20 +16,14 @@ test('a GSTIN of 10 or more characters, blanks not counted, marks a registered c
   for (const [gstin, expected] of cases) assert.equal(isRegisteredGstin(gstin), expected, `GSTIN ${JSON.stringify(gstin)}`);
 });
 
-test('GSTR-1 splits every sale into B2B and B2C with their amount, tax and count', () => {
-  const summary = gstr1Summary([
-    sale({ customer_gstin: '09AAAAA0000A1Z5', total_amount: 1180, total_tax: 180 }),
-    sale({ customer_gstin: ' ABCDE12345 ', total_amount: 264.9, total_tax: 34.9 }),
-    sale({ customer_gstin: 'ABCDE1234', total_amount: 105, total_tax: 5 }),
-    sale({ customer_gstin: null, total_amount: 'abc', total_tax: 'n/a' }),
-  ]);
-  assert.deepEqual(summary.b2b, { amount: 1444.9, tax: 214.9, count: 2 });
-  assert.deepEqual(summary.b2c, { amount: 105, tax: 5, count: 2 });
-  assert.deepEqual(gstr1Summary(null), { b2b: { amount: 0, tax: 0, count: 0 }, b2c: { amount: 0, tax: 0, count: 0 }, invoices: [] });
+test('GSTR-1 shows the groups as summed for it, and no answer as empty groups', () => {
+  const groups = { b2b: { amount: 1444.9, tax: 214.9, count: 2 }, b2c: { amount: 105, tax: 5, count: 2 } };
+  assert.deepEqual(gstr1Summary(groups, []), { ...groups, invoices: [] });
+  assert.deepEqual(gstr1Summary(null, null), { b2b: { amount: 0, tax: 0, count: 0 }, b2c: { amount: 0, tax: 0, count: 0 }, invoices: [] });
 });
 
 test('the GSTR-1 invoice table: stored GSTIN or B2C label, place of supply, taxable value of a sale without lines', () => {
-  const [short, none, noLines, bare] = gstr1Summary([
+  const [short, none, noLines, bare] = gstr1Summary(null, [
     sale({ customer_gstin: 'ABCDE1234' }),
     sale({ customer_gstin: '', customer_state: null }),
     sale({ taxable_value: 0, total_tax: 0, total_amount: 500 }),
@@ -41,29 +35,27 @@ test('the GSTR-1 invoice table: stored GSTIN or B2C label, place of supply, taxa
   assert.deepEqual([bare.invoiceNumber, bare.customer, bare.gstinLabel], ['-', '-', 'B2C (Unregistered)']);
 });
 
-test('the GSTR-1 table lists the first 20 sales as received while the cards count all of them', () => {
+test('the GSTR-1 table lists the first 20 sales as received', () => {
   const sales = Array.from({ length: 25 }, (_, index) => sale({ invoice_number: `INV/${25 - index}`, total_amount: 10, total_tax: 1 }));
-  const summary = gstr1Summary(sales);
+  const summary = gstr1Summary(null, sales);
   assert.equal(RECENT_INVOICE_COUNT, 20);
   assert.deepEqual(summary.invoices.map((row) => row.invoiceNumber), sales.slice(0, 20).map((row) => row.invoice_number));
-  assert.deepEqual(summary.b2c, { amount: 250, tax: 25, count: 25 });
 });
 
 test('profit and loss: all sales against all purchases, profit or deficit decided to the paisa', () => {
-  const docs = (...totals: unknown[]): Row[] => totals.map((total_amount) => ({ total_amount }));
-  const cases: Array<[string, Row[], Row[], [revenue: string, cost: string, gross: string, profitable: boolean]]> = [
-    ['profit', docs(1000, 500.5), docs(400), ['₹1500.50', '₹400.00', '₹1100.50', true]],
-    ['purchases above sales', docs(100), docs(250, 100), ['₹100.00', '₹350.00', '₹-250.00', false]],
-    ['equal sums', docs(300), docs(300), ['₹300.00', '₹300.00', '₹0.00', true]],
-    ['equal sums with binary noise', docs(0.3), docs(0.1, 0.2), ['₹0.30', '₹0.30', '₹0.00', true]],
-    ['a deficit of one paisa', docs(10), docs(10.01), ['₹10.00', '₹10.01', '₹-0.01', false]],
-    ['non-numeric totals count 0', docs('abc', null, 50), docs(undefined), ['₹50.00', '₹0.00', '₹50.00', true]],
-    ['no documents', [], [], ['₹0.00', '₹0.00', '₹0.00', true]],
+  const totals = (revenue: number, cost: number) => ({ revenue, cost, salesCount: 3, purchaseCount: 2 });
+  const cases: Array<[string, ReturnType<typeof totals> | null, [revenue: string, cost: string, gross: string, profitable: boolean]]> = [
+    ['profit', totals(1500.5, 400), ['₹1500.50', '₹400.00', '₹1100.50', true]],
+    ['purchases above sales', totals(100, 350), ['₹100.00', '₹350.00', '₹-250.00', false]],
+    ['equal sums', totals(300, 300), ['₹300.00', '₹300.00', '₹0.00', true]],
+    ['equal sums with binary noise', totals(0.3, 0.1 + 0.2), ['₹0.30', '₹0.30', '₹0.00', true]],
+    ['a deficit of one paisa', totals(10, 10.01), ['₹10.00', '₹10.01', '₹-0.01', false]],
+    ['no answer', null, ['₹0.00', '₹0.00', '₹0.00', true]],
   ];
-  for (const [name, sales, purchases, expected] of cases) {
-    const figures = profitAndLoss(sales, purchases);
+  for (const [name, given, expected] of cases) {
+    const figures = profitAndLoss(given);
     assert.deepEqual([formatRupees(figures.revenue), formatRupees(figures.cost), formatRupees(figures.gross), figures.profitable], expected, name);
-    assert.deepEqual([figures.salesCount, figures.purchaseCount], [sales.length, purchases.length], name);
+    assert.deepEqual([figures.salesCount, figures.purchaseCount], given ? [3, 2] : [0, 0], name);
   }
 });
 

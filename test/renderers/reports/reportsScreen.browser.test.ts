@@ -354,7 +354,9 @@ test('failed reads: a toast and the register kept (or left empty), an error in t
     await callPage('loadReports');
   }
 
-  const views: Array<[tab: string, wire: string]> = [['#tabGstr1', 'getReportsList'], ['#tabProfitLoss', 'getPurchasesList'], ['#tabInventoryValuation', 'getItems']];
+  const views: Array<[tab: string, wire: string]> = [
+    ['#tabGstr1', 'getGstr1Groups'], ['#tabGstr1', 'getReportsList'], ['#tabProfitLoss', 'getTradingTotals'], ['#tabInventoryValuation', 'getItems'],
+  ];
   for (const [tab, wire] of views) {
     await refusing(page, wire, closedFailure(wire), async () => {
       await page.click(tab);

@@ -1,0 +1,45 @@
+// The report summaries' sums, taken where the books are: GSTR-1's two groups of sales, and the trading totals.
+import { statement } from '../services/database';
+import type { Gstr1Groups, TradingTotals } from '../shared/types';
+
+// The blanks a GSTIN is cut of before its length is told: those the window's own text trimming cuts.
+const BLANKS = 'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)';
+/** A customer with a GSTIN of 10 or more characters, blanks around it not counted, is registered (B2B). */
+const REGISTERED = `length(trim(COALESCE(p.gstin, ''), ${BLANKS})) >= 10`;
+// A stored total that is text counts by its leading number, and one without any as 0, as the lists read it.
+const amount = (column: string) => `COALESCE(CAST(${column} AS REAL), 0)`;
+
+// Each sale's tax is the sum of its lines', as the register shows it; the groups then add the sales.
+const GSTR1 = `SELECT registered, COUNT(*) AS count, TOTAL(amount) AS amount, TOTAL(tax) AS tax
+  FROM (SELECT ${REGISTERED} AS registered, ${amount('d.total_amount')} AS amount, COALESCE(t.tax, 0) AS tax
+        FROM sales d
+        LEFT JOIN customers p ON p.id = d.customer_id
+        LEFT JOIN (SELECT sale_id, SUM((price * quantity - discount) * tax_rate / 100) AS tax
+                   FROM sale_details GROUP BY sale_id) t ON t.sale_id = d.id)
+  GROUP BY registered`;
+
+const TRADING = `SELECT (SELECT TOTAL(${amount('total_amount')}) FROM sales) AS revenue, (SELECT COUNT(*) FROM sales) AS salesCount,
+  (SELECT TOTAL(${amount('total_amount')}) FROM purchases) AS cost, (SELECT COUNT(*) FROM purchases) AS purchaseCount`;
+
+interface GroupRow {
+  registered: number;
+  count: number;
+  amount: number;
+  tax: number;
+}
+
+export const ReportFigures = {
+  /** Every sale's amount and tax, in the B2B group (registered customers) or the B2C one, with their counts. */
+  gstr1Groups(): Gstr1Groups {
+    const groups: Gstr1Groups = { b2b: { amount: 0, tax: 0, count: 0 }, b2c: { amount: 0, tax: 0, count: 0 } };
+    for (const row of statement(GSTR1).all() as GroupRow[]) {
+      groups[row.registered ? 'b2b' : 'b2c'] = { amount: row.amount, tax: row.tax, count: row.count };
+    }
+    return groups;
+  },
+
+  /** All sales against all purchases, whatever their date or payment; returns are not counted. */
+  tradingTotals(): TradingTotals {
+    return statement(TRADING).get() as TradingTotals;
+  },
+};
