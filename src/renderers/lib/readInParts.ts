@@ -34,6 +34,8 @@ export function listsRead(): Promise<void> {
   return listReads.settled();
 }
 
+const rowsOf = <R>(part: ListPart<R> | null | undefined): R[] => (Array.isArray(part?.rows) ? part.rows : []);
+
 async function readBothParts<R>(
   read: PartRead<R>,
   show: (rows: R[], whole: boolean) => void,
@@ -41,17 +43,30 @@ async function readBothParts<R>(
 ): Promise<R[] | null> {
   const first = await read(0, FIRST_PART);
   if (!current()) return null;
-  const firstRows = Array.isArray(first?.rows) ? first.rows : [];
+  const firstRows = rowsOf(first);
   if (firstRows.length < FIRST_PART || firstRows.length >= first.total) {
     show(firstRows, true);
     return firstRows;
   }
   show(firstRows, false);
-  const rest = await read(firstRows.length);
-  if (!current()) return null;
-  const rows = firstRows.concat(Array.isArray(rest?.rows) ? rest.rows : []);
+  const rows = await wholeList(read, first, current);
+  if (rows === null) return null;
   show(rows, true);
   return rows;
+}
+
+/**
+ * The whole list whose first part is `first`: its rest read after it, or, when records were added or
+ * deleted between the two reads (the rest then shifted by their number, so a row would show twice or
+ * not at all), the list read again in one piece. Null when `current` says the read was overtaken.
+ */
+export async function wholeList<R>(read: PartRead<R>, first: ListPart<R>, current: () => boolean = () => true): Promise<R[] | null> {
+  const firstRows = rowsOf(first);
+  const rest = await read(firstRows.length);
+  if (!current()) return null;
+  if (rest?.total === first.total) return firstRows.concat(rowsOf(rest));
+  const whole = await read(0);
+  return current() ? rowsOf(whole) : null;
 }
 
 /** A counter of reads, so that only the read started last shows its rows. */

@@ -8,7 +8,7 @@ import { gstListCell, numbered, plainCell, type ListCell } from '../lib/listCell
 import { dropRows, markFirstPartOnly, showCells } from '../shell/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
-import { FIRST_PART, whileListRead } from '../lib/readInParts';
+import { FIRST_PART, wholeList, whileListRead } from '../lib/readInParts';
 import type { ReportsData } from '../../shared/types';
 import {
   buildRegister, companyStateOf, openingDocuments, registerRequest, shownKinds, totalsLines,
@@ -117,7 +117,7 @@ async function buildRegisterView(
       const first = parts[kind.list];
       const rows = Array.isArray(first?.rows) ? first.rows : [];
       data[kind.list] = first && rows.length < first.total
-        ? rows.concat((await window.api.getReportsList(kind.list, rows.length)).rows)
+        ? await wholeList((offset, limit) => window.api.getReportsList(kind.list, offset, limit), first, current) ?? []
         : rows;
     }));
     if (!current()) return;

@@ -1,0 +1,50 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { FIRST_PART, listsRead, readInParts, type PartRead } from '../../../src/renderers/lib/readInParts';
+
+/** A list read as the bridge answers it, from `books()` at the moment of each read; `between` runs after the first. */
+function bridgeOf(books: () => number[], between: () => void = () => undefined): { read: PartRead<number>; offsets: number[] } {
+  const offsets: number[] = [];
+  const read: PartRead<number> = async (offset, limit) => {
+    offsets.push(offset);
+    const all = books();
+    const answer = { total: all.length, rows: all.slice(offset, limit === undefined ? undefined : offset + limit) };
+    if (offsets.length === 1) between();
+    return answer;
+  };
+  return { read, offsets };
+}
+
+test('a list is shown by its first part and then whole; one that fits in the first part is read once', async () => {
+  const cases: Array<[name: string, size: number, shows: Array<[count: number, whole: boolean]>, offsets: number[]]> = [
+    ['short', 7, [[7, true]], [0]],
+    ['exactly a part', FIRST_PART, [[FIRST_PART, true]], [0]],
+    ['long', 250, [[FIRST_PART, false], [250, true]], [0, FIRST_PART]],
+  ];
+  for (const [name, size, expected, offsets] of cases) {
+    const books = Array.from({ length: size }, (_, n) => n);
+    const bridge = bridgeOf(() => books);
+    const shows: Array<[number, boolean]> = [];
+    const rows = await readInParts(bridge.read, (shown, whole) => shows.push([shown.length, whole]));
+    assert.deepEqual(shows, expected, name);
+    assert.deepEqual(rows, books, name);
+    assert.deepEqual(bridge.offsets, offsets, name);
+  }
+  await listsRead();
+});
+
+test('records added or deleted between the two reads neither show twice nor go missing', async () => {
+  const cases: Array<[name: string, change: (books: number[]) => void]> = [
+    ['a record added at the top', (books) => books.unshift(-1)],
+    ['a record deleted in the first part', (books) => books.splice(10, 1)],
+  ];
+  for (const [name, change] of cases) {
+    const books = Array.from({ length: 250 }, (_, n) => n);
+    const bridge = bridgeOf(() => books, () => change(books));
+    const shown: number[][] = [];
+    const rows = await readInParts(bridge.read, (part) => shown.push(part));
+    assert.deepEqual(rows, books, name);
+    assert.deepEqual(shown.at(-1), books, name);
+    assert.equal(new Set(rows).size, rows?.length, `${name}: no row twice`);
+  }
+});
