@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** A whole line `<!-- dialog <name> -->` stands for the file dialogs/<name>.html. */
-const DIALOG_LINE = /^[ \t]*<!-- dialog ([A-Za-z0-9_-]+) -->\n/gm;
+/** A whole line `<!-- dialog <name> -->` stands for the file dialogs/<name>.html (a checkout may end its lines in CRLF). */
+const DIALOG_LINE = /^[ \t]*<!-- dialog ([A-Za-z0-9_-]+) -->\r?\n/gm;
 
 /** The served base page; a page already joined (as the build writes it) comes back unchanged. */
 export function assembleBasePage(viewsDir: string): string {

@@ -29,6 +29,10 @@ test('a joined page comes back unchanged, and a frame naming a missing dialog fa
   fs.mkdirSync(path.join(dir, 'dialogs'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'base.html'), assembleBasePage(views));
   assert.equal(assembleBasePage(dir), assembleBasePage(views));
+  // A checkout that ends its lines in CRLF joins the same dialogs.
+  fs.writeFileSync(path.join(dir, 'base.html'), '<body>\r\n  <!-- dialog shown -->\r\n</body>\r\n');
+  fs.writeFileSync(path.join(dir, 'dialogs', 'shown.html'), '  <div id="shown"></div>\r\n');
+  assert.equal(assembleBasePage(dir), '<body>\r\n  <div id="shown"></div>\r\n</body>\r\n');
   fs.writeFileSync(path.join(dir, 'base.html'), '<body>\n  <!-- dialog noSuchModal -->\n</body>\n');
   assert.throws(() => assembleBasePage(dir), /noSuchModal/);
 });
