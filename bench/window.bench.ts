@@ -83,10 +83,14 @@ async function exportTime(page: Page): Promise<{ ms: number; bytes: number } | s
 /** Milliseconds from the tab's choice until its view is filled, on the reports screen already shown. */
 function timeView(page: Page, view: string): Promise<number> {
   return page.evaluate(async (key) => {
+    const content = document.getElementById('advancedReportContent') as HTMLElement;
+    content.replaceChildren();
     const start = performance.now();
     await (window as unknown as { switchReportView: (view: string) => Promise<void> }).switchReportView(key);
-    if (!document.getElementById('advancedReportContent')?.hasChildNodes()) throw new Error(`the ${key} view shows nothing`);
-    return performance.now() - start;
+    const took = performance.now() - start;
+    if (!content.hasChildNodes()) throw new Error(`the ${key} view shows nothing`);
+    if (content.querySelector('.alert-danger')) throw new Error(`the ${key} view failed: ${content.textContent}`);
+    return took;
   }, view);
 }
 

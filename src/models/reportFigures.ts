@@ -6,12 +6,15 @@ import type { Gstr1Groups, TradingTotals } from '../shared/types';
 const BLANKS = 'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)';
 /** A customer with a GSTIN of 10 or more characters, blanks around it not counted, is registered (B2B). */
 const REGISTERED = `length(trim(COALESCE(p.gstin, ''), ${BLANKS})) >= 10`;
-// A stored total that is text counts by its leading number, and one without any as 0, as the lists read it.
-const amount = (column: string) => `COALESCE(CAST(${column} AS REAL), 0)`;
+/** A figure that is no finite number (none, or one too large for a double) counts 0, as the window reads it. */
+const finite = (value: string) => `CASE WHEN abs(${value}) <= 1.7976931348623157e308 THEN ${value} ELSE 0 END`;
+/** A stored total as the window reads it: a text counts by its leading number, blanks before it cut, and else 0. */
+const amount = (column: string) => finite(`CASE typeof(${column}) WHEN 'integer' THEN ${column} WHEN 'real' THEN ${column}
+  WHEN 'text' THEN CAST(ltrim(${column}, ${BLANKS}) AS REAL) ELSE 0 END`);
 
 // Each sale's tax is the sum of its lines', as the register shows it; the groups then add the sales.
 const GSTR1 = `SELECT registered, COUNT(*) AS count, TOTAL(amount) AS amount, TOTAL(tax) AS tax
-  FROM (SELECT ${REGISTERED} AS registered, ${amount('d.total_amount')} AS amount, COALESCE(t.tax, 0) AS tax
+  FROM (SELECT ${REGISTERED} AS registered, ${amount('d.total_amount')} AS amount, ${finite('t.tax')} AS tax
         FROM sales d
         LEFT JOIN customers p ON p.id = d.customer_id
         LEFT JOIN (SELECT sale_id, SUM((price * quantity - discount) * tax_rate / 100) AS tax

@@ -26,9 +26,12 @@ test('GSTR-1 groups: every sale in B2B or B2C by the rule the invoice table show
   const gstins: unknown[] = ['09AAAAA0000A1Z5', '  ABCDE12345  ', '\tABCDE12345\n', '\u00a0ABCDE1234\u00a0', 'ABCDE1234', '', null, '          '];
   const parties = gstins.map(customer);
   parties.forEach((party, n) => sale(party, 100 * (n + 1) + 0.1, [[100, 1 + n, n, 18], [20, 2, 0, 5]]));
-  // A total kept as text counts by its leading number; a sale without lines has no tax; a party that is gone is B2C.
-  sale(parties[0], '264.9', []);
+  // A total kept as text counts by its leading number, blanks before it cut; one too large to be a number counts 0;
+  // a sale without lines has no tax; a party that is gone is B2C.
+  sale(parties[0], '264.9 paid', []);
+  sale(parties[1], '\u00a0100', []);
   sale(parties[5], 'n/a', [[10, 1, 0, 12]]);
+  sale(parties[6], '1e400', [[1e308, 10, 0, 18]]);
   sale(9999, 50, [[50, 1, 0, 28]]);
 
   const groups = ReportFigures.gstr1Groups();
@@ -40,13 +43,14 @@ test('GSTR-1 groups: every sale in B2B or B2C by the rule the invoice table show
     group.tax += toNumber(row.total_tax);
     group.count += 1;
   }
-  assert.deepEqual([groups.b2b.count, groups.b2c.count], [4, 7]);
+  assert.deepEqual([groups.b2b.count, groups.b2c.count], [5, 8]);
   for (const kind of ['b2b', 'b2c'] as const) {
     assert.equal(groups[kind].count, expected[kind].count, kind);
     assert.equal(groups[kind].amount.toFixed(6), expected[kind].amount.toFixed(6), `${kind} amount`);
     assert.equal(groups[kind].tax.toFixed(6), expected[kind].tax.toFixed(6), `${kind} tax`);
   }
-  assert.equal(groups.b2b.amount.toFixed(2), (100.1 + 200.1 + 300.1 + 264.9).toFixed(2));
+  assert.equal(groups.b2b.amount.toFixed(2), (100.1 + 200.1 + 300.1 + 264.9 + 100).toFixed(2));
+  assert.ok(Number.isFinite(groups.b2c.amount) && Number.isFinite(groups.b2c.tax));
 });
 
 test('trading totals: every sale and purchase, text totals by their leading number; an empty company answers zeros', async () => {
@@ -54,11 +58,11 @@ test('trading totals: every sale and purchase, text totals by their leading numb
   assert.deepEqual(ReportFigures.gstr1Groups(), { b2b: { amount: 0, tax: 0, count: 0 }, b2c: { amount: 0, tax: 0, count: 0 } });
   assert.deepEqual(ReportFigures.tradingTotals(), { revenue: 0, salesCount: 0, cost: 0, purchaseCount: 0 });
   const party = customer('');
-  for (const total of [1000, 500.5, 'abc', '12.5 paid']) sale(party, total, []);
+  for (const total of [1000, 500.5, 'abc', '12.5 paid', '1e400']) sale(party, total, []);
   const supplier = addSupplierRow('Bharat Supplies');
   for (const [n, total] of [[1, 400], [2, 0.1], [3, 0.2]] as const) {
     insertId("INSERT INTO purchases (supplier_id, invoice_number, total_amount, entry_date) VALUES (?, ?, ?, '2026-03-10')", supplier, n, total);
   }
   const totals = ReportFigures.tradingTotals();
-  assert.deepEqual({ ...totals, revenue: totals.revenue.toFixed(2), cost: totals.cost.toFixed(2) }, { revenue: '1513.00', salesCount: 4, cost: '400.30', purchaseCount: 3 });
+  assert.deepEqual({ ...totals, revenue: totals.revenue.toFixed(2), cost: totals.cost.toFixed(2) }, { revenue: '1513.00', salesCount: 5, cost: '400.30', purchaseCount: 3 });
 });

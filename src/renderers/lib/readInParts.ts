@@ -55,16 +55,26 @@ async function readBothParts<R>(
   return rows;
 }
 
+const sameRow = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
 /**
- * The whole list whose first part is `first`: its rest read after it, or, when records were added or
- * deleted between the two reads (the rest then shifted by their number, so a row would show twice or
- * not at all), the list read again in one piece. Null when `current` says the read was overtaken.
+ * The whole list whose first part is `first`: its rest read after it, or the list read again in one
+ * piece when records were added or deleted between the two reads. The rest then shifts by their
+ * number and a row would show twice or not at all, so it is read from the first part's last row on:
+ * unless that row comes back first, and the list's count is the same, the list has changed.
+ * Null when `current` says the read was overtaken.
  */
 export async function wholeList<R>(read: PartRead<R>, first: ListPart<R>, current: () => boolean = () => true): Promise<R[] | null> {
   const firstRows = rowsOf(first);
-  const rest = await read(firstRows.length);
-  if (!current()) return null;
-  if (rest?.total === first.total) return firstRows.concat(rowsOf(rest));
+  if (firstRows.length > 0) {
+    const last = firstRows.length - 1;
+    const rest = await read(last);
+    if (!current()) return null;
+    const restRows = rowsOf(rest);
+    if (rest?.total === first.total && restRows.length > 0 && sameRow(restRows[0], firstRows[last])) {
+      return firstRows.concat(restRows.slice(1));
+    }
+  }
   const whole = await read(0);
   return current() ? rowsOf(whole) : null;
 }

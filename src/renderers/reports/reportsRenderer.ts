@@ -105,7 +105,10 @@ async function buildRegisterView(
     const companyState = companyStateOf(companies);
     const show = (register: Register) => {
       if (register.rows.length > 0) showCells(body, register.rows, (row, index) => registerCells(row, index + 1, gstOn));
-      else body.replaceChildren(noDataLine());
+      else {
+        dropRows(body);
+        body.replaceChildren(noDataLine());
+      }
     };
     const opening = buildRegister(openingDocuments(parts, kinds), request, companyState, gstOn);
     if (opening.rows.length > 0) {

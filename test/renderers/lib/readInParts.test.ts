@@ -19,7 +19,8 @@ test('a list is shown by its first part and then whole; one that fits in the fir
   const cases: Array<[name: string, size: number, shows: Array<[count: number, whole: boolean]>, offsets: number[]]> = [
     ['short', 7, [[7, true]], [0]],
     ['exactly a part', FIRST_PART, [[FIRST_PART, true]], [0]],
-    ['long', 250, [[FIRST_PART, false], [250, true]], [0, FIRST_PART]],
+    // The rest is read from the first part's last row, which must come back first.
+    ['long', 250, [[FIRST_PART, false], [250, true]], [0, FIRST_PART - 1]],
   ];
   for (const [name, size, expected, offsets] of cases) {
     const books = Array.from({ length: size }, (_, n) => n);
@@ -37,6 +38,11 @@ test('records added or deleted between the two reads neither show twice nor go m
   const cases: Array<[name: string, change: (books: number[]) => void]> = [
     ['a record added at the top', (books) => books.unshift(-1)],
     ['a record deleted in the first part', (books) => books.splice(10, 1)],
+    ['one added at the top and one deleted further down: the same count', (books) => {
+      books.unshift(-1);
+      books.splice(200, 1);
+    }],
+    ['the last row of the first part edited', (books) => books.splice(FIRST_PART - 1, 1, 1000)],
   ];
   for (const [name, change] of cases) {
     const books = Array.from({ length: 250 }, (_, n) => n);

@@ -156,31 +156,40 @@ test('an export asked for while the rest of the list is on its way waits for it'
 });
 
 test('a list whose rest could not be read is not exported as if its first rows were the whole list', async () => {
-  const failRest = async (route: Route) => {
-    const [offset] = (route.request().postDataJSON() ?? []) as unknown[];
-    if (Number(offset) > 0) await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'disk I/O error' }) });
-    else await route.continue();
-  };
-  await page.route('**/bridge/getSalesList', failRest);
-  try {
-    const failed = await toastOf(page, () => page.locator('#sidebarMenu .nav-link', { hasText: SALES_ENTRY }).click());
-    assert.deepEqual(failed, { text: 'Failed to load sale data!', kind: 'failed' });
-    await settled(page);
-  } finally {
-    await page.unroute('**/bridge/getSalesList', failRest);
-  }
-  await rowAt('saleTableBody', 1).waitFor();
-  const refused = await toastOf(page, () => page.click('#container button:has-text("Export Excel")'));
-  assert.deepEqual(refused, {
-    text: 'Failed to export to Excel: only the first rows of this list could be read; open the screen again.',
-    kind: 'failed',
-  });
+  for (let n = 1; n <= 150; n++) addCustomer(`Party ${n}`, `8${String(n).padStart(9, '0')}`);
+  // Screen entry, the read that fails past its first part, where that read carries its offset, the screen's toast, the list.
+  const cases: Array<[entry: string | RegExp, wire: string, offsetAt: number, failed: string, bodyId: string]> = [
+    [SALES_ENTRY, 'getSalesList', 0, 'Failed to load sale data!', 'saleTableBody'],
+    ['Customers', 'getCustomersList', 0, 'Failed to loading customer!', 'customerTableBody'],
+    ['Reports', 'getReportsList', 1, 'Failed to fetch reports!', 'reportsTableBody'],
+  ];
+  for (const [entry, wire, offsetAt, failedText, bodyId] of cases) {
+    const failRest = async (route: Route) => {
+      const offset = ((route.request().postDataJSON() ?? []) as unknown[])[offsetAt];
+      if (Number(offset) > 0) await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'disk I/O error' }) });
+      else await route.continue();
+    };
+    await page.route(`**/bridge/${wire}`, failRest);
+    try {
+      const failed = await toastOf(page, () => page.locator('#sidebarMenu .nav-link', { hasText: entry }).click());
+      assert.deepEqual(failed, { text: failedText, kind: 'failed' }, wire);
+      await settled(page);
+    } finally {
+      await page.unroute(`**/bridge/${wire}`, failRest);
+    }
+    await rowAt(bodyId, 1).waitFor();
+    const refused = await toastOf(page, () => page.click('#container button:has-text("Export Excel")'));
+    assert.deepEqual(refused, {
+      text: 'Failed to export to Excel: only the first rows of this list could be read; open the screen again.',
+      kind: 'failed',
+    }, wire);
 
-  // Opened again, the list is read whole and goes out whole.
-  await openScreen(page, SALES_ENTRY);
-  await settled(page);
-  const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
-  assert.equal(book.rows.length, SALES + 1);
+    // Opened again, the list is read whole and goes out whole.
+    await openScreen(page, entry);
+    await settled(page);
+    const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+    assert.ok(book.rows.length > 150, `${wire}: ${book.rows.length} rows`);
+  }
 });
 
 test('deleting a row deep in the list and editing another refresh the list where it is', async () => {
