@@ -192,6 +192,28 @@ test('a list whose rest could not be read is not exported as if its first rows w
   }
 });
 
+test('a register whose documents are gone by the time its rest is read shows no data and keeps none of its first rows', async () => {
+  // The first rows of each kind come from the books; every later read finds them deleted.
+  const goneLater = async (route: Route) => {
+    const [, offset, limit] = (route.request().postDataJSON() ?? []) as unknown[];
+    if (Number(offset) === 0 && limit !== undefined) await route.continue();
+    else await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: true, value: { total: 0, rows: [] } }) });
+  };
+  await page.route('**/bridge/getReportsList', goneLater);
+  try {
+    await openScreen(page, 'Reports');
+    await settled(page);
+  } finally {
+    await page.unroute('**/bridge/getReportsList', goneLater);
+  }
+  assert.deepEqual(await page.$$eval('#reportsTableBody > tr', (rows) => rows.map((row) => row.textContent?.trim())), ['No data available']);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(200);
+  assert.deepEqual(await page.$$eval('#reportsTableBody > tr', (rows) => rows.length), 1, 'no row of the first part comes back on a scroll');
+  const nothing = await toastOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  assert.deepEqual(nothing, { text: 'No data rows to export!', kind: 'failed' });
+});
+
 test('deleting a row deep in the list and editing another refresh the list where it is', async () => {
   await openScreen(page, SALES_ENTRY);
   await settled(page);
