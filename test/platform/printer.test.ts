@@ -67,6 +67,11 @@ describe('print window', () => {
           close.call(window);
         })(window.close);
       });
+      // Heard on the context, so that a print window quick to print and close is heard from its start.
+      const messages: string[] = [];
+      context.on('console', (message) => {
+        if (message.text().startsWith('closing after')) messages.push(message.text());
+      });
       // A window of its own, as the app browser opens it, so that its script may close it.
       const opener = await context.newPage();
       await opener.goto(origin + '/start');
@@ -74,9 +79,7 @@ describe('print window', () => {
         opener.waitForEvent('popup'),
         opener.evaluate((address) => void window.open(address, '_blank'), origin + opened[0]),
       ]);
-      const messages: string[] = [];
-      popup.on('console', (message) => messages.push(message.text()));
-      await popup.waitForEvent('close', { timeout: 10_000 });
+      if (!popup.isClosed()) await popup.waitForEvent('close', { timeout: 10_000 });
       assert.deepEqual(messages, ['closing after 1 print call(s)']);
     } finally {
       await context.close();
