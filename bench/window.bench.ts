@@ -80,13 +80,15 @@ async function exportTime(page: Page): Promise<{ ms: number; bytes: number } | s
   }
 }
 
+type ViewChoice = { switchReportView: (view: string) => Promise<void> };
+
 /** Milliseconds from the tab's choice until its view is filled, on the reports screen already shown. */
 function timeView(page: Page, view: string): Promise<number> {
   return page.evaluate(async (key) => {
     const content = document.getElementById('advancedReportContent') as HTMLElement;
     content.replaceChildren();
     const start = performance.now();
-    await (window as unknown as { switchReportView: (view: string) => Promise<void> }).switchReportView(key);
+    await (window as unknown as ViewChoice).switchReportView(key);
     const took = performance.now() - start;
     if (!content.hasChildNodes()) throw new Error(`the ${key} view shows nothing`);
     if (content.querySelector('.alert-danger')) throw new Error(`the ${key} view failed: ${content.textContent}`);
@@ -167,7 +169,7 @@ async function measure(): Promise<void> {
         const views: number[] = [];
         for (let run = 0; run < RUNS; run++) {
           views.push(await timeView(page, key));
-          await page.evaluate(() => (window as unknown as { switchReportView: (view: string) => Promise<void> }).switchReportView('basic'));
+          await page.evaluate(() => (window as unknown as ViewChoice).switchReportView('basic'));
           await settle(page);
         }
         viewTimes[size].set(key, median(views));

@@ -130,11 +130,16 @@ async function switchTo(id: number | string): Promise<void> {
   createTablesAndSeedData(opened);
 }
 
-/** Queues a switch to company database `id`; settles when this switch has finished. */
-export function initializeDatabase(id: number | string = '1'): Promise<void> {
-  const run = switchQueue.then(() => switchTo(id));
+/** Runs `step` after every step queued before it; settles as it does, and a failure holds up no later step. */
+function queued(step: () => Promise<void>): Promise<void> {
+  const run = switchQueue.then(step);
   switchQueue = run.catch(() => undefined);
   return run;
+}
+
+/** Queues a switch to company database `id`; settles when this switch has finished. */
+export function initializeDatabase(id: number | string = '1'): Promise<void> {
+  return queued(() => switchTo(id));
 }
 
 /**
@@ -142,9 +147,7 @@ export function initializeDatabase(id: number | string = '1'): Promise<void> {
  * open its file once the close is done, and the process would end with that file's -wal beside it.
  */
 export function closeAfterSwitches(): Promise<void> {
-  const run = switchQueue.then(() => closeDatabase());
-  switchQueue = run.catch(() => undefined);
-  return run;
+  return queued(closeDatabase);
 }
 
 /** Rewrites the profile snapshot inside the open company database. */
