@@ -45,6 +45,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   checkSqliteBinding();
 
   // Loaded only now, so that the environment file can still name the data folder.
+  const { prepareDataFolder } = await import('./services/dbPaths');
+  prepareDataFolder();
   const companyDb = await import('./services/database');
   const registry = await import('./services/defaultDatabase');
   const { registerAllIpcHandlers } = await import('./ipc/index');

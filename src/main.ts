@@ -3,6 +3,7 @@ import { startApp } from './app';
 import { endOnSignals } from './platform/signals';
 import { closeDatabases } from './shutdown';
 import { BINDING_FAILURE } from './services/sqlite3Loader';
+import { DATA_FOLDER_FAILURE } from './services/dbPaths';
 
 const starting = startApp();
 
@@ -12,7 +13,7 @@ endOnSignals(async () => {
 });
 
 starting.catch(async (err: unknown) => {
-  if (err instanceof Error && err.name === BINDING_FAILURE) {
+  if (err instanceof Error && (err.name === BINDING_FAILURE || err.name === DATA_FOLDER_FAILURE)) {
     // One line that says what to do; a stack would only bury it. No database was opened.
     console.error(`Varnel could not start: ${err.message}`);
   } else {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import {
-  childEnv, childFolders, freePort, readAlone, sidecarsIn, startChild, stopChild, type ChildApp, type ChildFolders,
+  childEnv, childFolders, freePort, MAIN_JS, readAlone, sidecarsIn, startChild, stopChild, type ChildApp, type ChildFolders,
 } from './support/childApp';
 import { pdfText } from './support/pdf';
 
@@ -218,4 +218,24 @@ test('a SQLite binding that cannot load ends start-up with one message naming th
   assert.match(lines[0], /^Varnel could not start: The SQLite binding better-sqlite3 cannot be loaded \(.*better_sqlite3\.node.+\)\./);
   assert.match(lines[0], /npm rebuild better-sqlite3/);
   assert.match(lines[0], /C\+\+ tool chain/);
+});
+
+test('a data folder that cannot be made ends start-up with one line naming it', async (t) => {
+  const cases = [
+    { name: 'a file in its place', block: (f: ChildFolders) => {
+      fs.mkdirSync(path.dirname(f.dataDir));
+      fs.writeFileSync(f.dataDir, 'not a folder');
+    }, reason: 'a file of that name is in the way' },
+    { name: 'a file in its path', block: (f: ChildFolders) => fs.writeFileSync(path.dirname(f.dataDir), 'not a folder'), reason: 'a part of its path is a file' },
+  ];
+  for (const c of cases) {
+    await t.test(c.name, async () => {
+      const f = folders();
+      c.block(f);
+      const run = spawnSync(process.execPath, [MAIN_JS], { env: childEnv(f, await freePort()), encoding: 'utf8', timeout: 30_000 });
+      assert.equal(run.status, 1);
+      assert.equal(run.stdout, '', 'no server was started');
+      assert.deepEqual(run.stderr.trim().split('\n'), [`Varnel could not start: The data folder ${f.dataDir} cannot be made: ${c.reason}.`]);
+    });
+  }
 });

@@ -203,7 +203,12 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
 
     const pathname = url.pathname;
     if (pathname.startsWith('/bridge/')) {
-      const wire = decodeURIComponent(pathname.slice('/bridge/'.length));
+      let wire: string;
+      try {
+        wire = decodeURIComponent(pathname.slice('/bridge/'.length));
+      } catch {
+        throw new HttpError(400, 'Malformed escape in the operation name');
+      }
       await callBridge(req, res, options.findOperation(wire), wire, origin ?? `http://${host}`, limit);
       return;
     }

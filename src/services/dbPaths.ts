@@ -11,6 +11,32 @@ export function getUserDataDir(): string {
   return paths.appDir();
 }
 
+/** The name of the failure when the data folder cannot be made; start-up prints its message alone. */
+export const DATA_FOLDER_FAILURE = 'DataFolderError';
+
+const FOLDER_PROBLEMS: Record<string, string> = {
+  EEXIST: 'a file of that name is in the way',
+  ENOTDIR: 'a part of its path is a file',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'the place is read-only',
+  ENOSPC: 'the disk is full',
+};
+
+/** Makes the data folder, or fails with one plain sentence that names it and what stands in the way. */
+export function prepareDataFolder(): string {
+  const dir = getUserDataDir();
+  try {
+    makePrivateDir(dir);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? '';
+    const failure = new Error(`The data folder ${dir} cannot be made: ${FOLDER_PROBLEMS[code] ?? (err as Error).message}.`, { cause: err });
+    failure.name = DATA_FOLDER_FAILURE;
+    throw failure;
+  }
+  return dir;
+}
+
 export function ensureDatabaseFile(fileName: string): string {
   const dir = getUserDataDir();
   makePrivateDir(dir);

@@ -63,6 +63,7 @@ const refusals: Array<{ name: string; status: number; error: RegExp; send: () =>
   { name: 'malformed JSON', status: 400, error: /Malformed JSON/, send: () => bridge({ body: '[1,' }) },
   { name: 'arguments that are no list', status: 400, error: /JSON array/, send: () => bridge({ body: '{"id":1}' }) },
   { name: 'an oversized body', status: 413, error: /larger than 4096 bytes/, send: () => bridge({ body: `["${'x'.repeat(LIMIT * 4)}"]` }) },
+  { name: 'a malformed escape in the operation name', status: 400, error: /Malformed escape/, send: () => bridge({ path: '/bridge/%E0%A4%A' }) },
   { name: 'an unknown operation', status: 404, error: /Unknown operation: dropTables/, send: () => bridge({ path: '/bridge/dropTables' }) },
 ];
 
