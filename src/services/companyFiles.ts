@@ -14,6 +14,7 @@ import {
   stageCopy, type StagedCopy,
 } from './sqliteFiles';
 import { createTablesAndSeedData, writeCompanyProfile } from './companySchema';
+import { dropForeignSchema } from './importedSchema';
 import { isProgramDatabaseFile } from './programFiles';
 import type { SqliteDatabase } from './sqlite3Loader';
 import { fallbackProfileFromFilename, safeFileStem, shortNameFrom, uniqueCompanyName } from './companyFileNames';
@@ -101,11 +102,14 @@ async function chooseImportFile(title: string): Promise<string> {
 }
 
 /**
- * Brings a staged copy up to the company schema and checks it, so that a file on which the schema
- * step fails is refused before it replaces or registers anything.
+ * Brings a staged copy down to the program's own schema objects and up to the company schema, and
+ * checks it, so that a file on which the schema step fails is refused before it replaces or
+ * registers anything.
  */
 function prepareCompanyFile(copy: SqliteDatabase): void {
   try {
+    const dropped = dropForeignSchema(copy);
+    if (dropped.length > 0) console.warn(`[import] Left out of the imported file: ${dropped.join(', ')}`);
     createTablesAndSeedData(copy);
     checkStructure(copy);
   } catch (err) {

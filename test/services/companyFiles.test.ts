@@ -272,38 +272,31 @@ test('a data-only import into a company missing from the registry is refused bef
   assert.equal(count(getDB(), 'customers'), 1);
 });
 
-/** A SQLite file that passes the header and structure checks but on which the schema step fails. */
-function schemaBreaker(file: string): string {
+/** A SQLite file whose own objects would take names of the company schema: an index named customers. */
+function nameClash(file: string): string {
   const db = openSqliteFile(file);
   db.exec("CREATE TABLE t (x); CREATE INDEX customers ON t(x); INSERT INTO t VALUES ('x')");
   db.close();
   return file;
 }
 
-const dataFolderFiles = () => fs.readdirSync(temp.dataDir).filter((f) => !f.endsWith('-shm') && !f.endsWith('-wal')).sort();
-
-test('a data-only import whose file cannot take the company schema leaves the open books as they were', async () => {
+test('a data-only import of a file whose own objects take names of the company schema takes its books in without them', async () => {
   await freshCompanies(temp.dataDir, ['One', 'Two'], 2);
   insertBusinessRows(getDB());
-  const before = { files: dataFolderFiles(), registry: companies(), profile: getDB().prepare('SELECT * FROM customers').all() };
-  new ScriptedDialogs().answerOpen(schemaBreaker(download('breaks-schema.sqlite')));
+  const registryBefore = companies();
+  new ScriptedDialogs().answerOpen(nameClash(download('name-clash.sqlite')));
 
-  await assert.rejects(call('importDataOnly'), {
-    message: 'Failed in importDataOnly: Invalid database file: there is already an index named customers',
-  });
+  assert.deepEqual(await call('importDataOnly'), { success: true, companyId: '2', companyName: 'Two' });
 
-  assert.ok(isDatabaseOpen());
   assert.equal(getDB().name, dbFile(2));
-  assert.deepEqual(getDB().prepare('SELECT * FROM customers').all(), before.profile);
-  assert.equal(count(getDB(), 'sale_details'), 1);
-  assert.deepEqual(dataFolderFiles(), before.files);
-  assert.deepEqual(companies(), before.registry);
+  assert.equal(count(getDB(), 'customers'), 0);
+  const names = (getDB().prepare("SELECT name FROM sqlite_master WHERE name IN ('t', 'customers')").all() as Array<{ name: string }>);
+  assert.deepEqual(names, [{ name: 'customers' }]);
+  assert.deepEqual(companies(), registryBefore);
 });
 
 test('a failed full import leaves the registry, the active flags and the open company as they were', async (t) => {
   const cases = [
-    { name: 'file that cannot take the schema', prepare: () => schemaBreaker(download('breaks-full.sqlite')),
-      message: 'Invalid database file: there is already an index named customers' },
     // Fails once the company is registered: the file cannot be put in place.
     { name: 'place of the new file taken by a folder', prepare: () => {
       fs.mkdirSync(dbFile(3));

@@ -1,0 +1,79 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { childFolders, readAlone, startChild, stopChild, type ChildApp, type ChildFolders } from '../support/childApp';
+import { dialogStandIn, type DialogStandIn } from '../support/dialogStandIn';
+import { openSqliteFile } from '../../src/services/sqlite3Loader';
+
+// Company files in and out of the built program, with its file dialogs answered by a stand-in on PATH.
+const made: ChildFolders[] = [];
+const running: ChildApp[] = [];
+after(async () => {
+  await Promise.all(running.map(stopChild));
+  for (const f of made) f.remove();
+});
+
+const LIMIT = { timeout: 60_000 };
+
+async function program(): Promise<{ f: ChildFolders; app: ChildApp; dialogs: DialogStandIn }> {
+  const f = childFolders('varnel-files-');
+  made.push(f);
+  const dialogs = dialogStandIn(f.root);
+  const app = await startChild(f, { env: dialogs.env });
+  running.push(app);
+  return { f, app, dialogs };
+}
+
+const customer = (name: string) => ({ customer_name: name, phoneNumber: '9000000001', state: 'Goa' });
+const customerNames = async (app: ChildApp) =>
+  (await app.call<Array<{ customer_name: string }>>('getCustomers')).map((c) => c.customer_name);
+
+/** Ends the program and reads its company file `id` alone. */
+async function endAndRead(app: ChildApp, f: ChildFolders, id: number, sql: string) {
+  app.process.kill('SIGTERM');
+  assert.equal((await app.exited).code, 0, app.output());
+  return readAlone(path.join(f.dataDir, `database_${id}.sqlite`), sql);
+}
+
+for (const wire of ['importDataOnly', 'importCompanyFull'] as const) {
+  test(`${wire} leaves out the triggers, views, tables and altered indexes the imported file brings`, LIMIT, async () => {
+    const { f, app, dialogs } = await program();
+    for (const name of ['Asha', 'Bala']) await app.call('addCustomer', customer(name));
+    const backup = path.join(f.downloadsDir, 'backup.sqlite');
+    dialogs.answer(backup);
+    await app.call('exportCompanyFull');
+    const file = openSqliteFile(backup, { fileMustExist: true });
+    file.exec(`
+      CREATE TRIGGER wipe AFTER INSERT ON customers BEGIN DELETE FROM customers WHERE id <> NEW.id; END;
+      CREATE VIEW every_customer AS SELECT * FROM customers;
+      CREATE TABLE notes (text TEXT);
+      CREATE VIRTUAL TABLE search USING fts5(name);
+      DROP INDEX idx_sales_customer_id;
+      CREATE UNIQUE INDEX idx_sales_customer_id ON sales(customer_id);`);
+    file.close();
+
+    dialogs.answer(backup);
+    const imported = await app.call<{ companyId: number | string }>(wire);
+    await app.call('addCustomer', customer('Chandra'));
+    await app.call('saveSaleWithDetails', sale('S/1'));
+    await app.call('saveSaleWithDetails', sale('S/2'));
+
+    assert.deepEqual(await customerNames(app), ['Asha', 'Bala', 'Chandra']);
+    const schema = await endAndRead(app, f, Number(imported.companyId), "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
+    const names = schema.map((o) => `${o.type} ${o.name}`);
+    for (const foreign of ['trigger wipe', 'view every_customer', 'table notes', 'table search', 'table search_data']) assert.ok(!names.includes(foreign), foreign);
+    assert.match(String(schema.find((o) => o.name === 'idx_sales_customer_id')?.sql), /^CREATE INDEX /);
+    assert.match(app.output(), /Left out of the imported file: trigger wipe, view every_customer, table search, index idx_sales_customer_id, table notes/);
+  });
+}
+
+function sale(invoiceNumber: string) {
+  return {
+    saleId: null,
+    saleData: {
+      customer_id: 1, invoice_number: invoiceNumber, description: '', total_amount: 100, entry_date: '2026-04-01',
+      due_date: '2026-05-01', paid_amount: 100, payment_status: '', payment_mode: 'Cash',
+    },
+    saleDetails: [{ item_id: null, item_name: 'Line', quantity: 1, price: 100, discount: 0, tax_rate: 0, total: 100, sale_detail_id: 0 }],
+  };
+}
