@@ -38,12 +38,14 @@ const DEMO_COMPANY: Record<string, string | number> = {
 
 const CREATE_STATES = 'CREATE TABLE IF NOT EXISTS states (id INTEGER PRIMARY KEY AUTOINCREMENT, state TEXT NOT NULL)';
 
+// A new table gets bank_holder_name where an older one gains it by migration, so both files have the
+// same columns in the same order and a new install logs no migration.
 const CREATE_COMPANIES = `CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY AUTOINCREMENT, current_voucher_no INTEGER NOT NULL, company_name TEXT NOT NULL,
   short_company_name TEXT NOT NULL, gstin TEXT DEFAULT '', has_gst INTEGER DEFAULT 1, email TEXT NOT NULL,
   company_phone TEXT NOT NULL, state TEXT NOT NULL, company_address TEXT NOT NULL, bank_name TEXT,
   account_no TEXT, branch TEXT, ifsc_code TEXT, pan_number TEXT, bank_address TEXT, database_name TEXT,
-  is_currently_active TEXT DEFAULT 'yes')`;
+  is_currently_active TEXT DEFAULT 'yes', bank_holder_name TEXT)`;
 
 const CREATE_INVOICE_CONFIGURATION = `CREATE TABLE IF NOT EXISTS invoice_configuration (
   id INTEGER PRIMARY KEY AUTOINCREMENT, company_id INTEGER NOT NULL, invoice_prefix TEXT NOT NULL,

@@ -3,7 +3,7 @@ import { getDB as getCompanyDB } from './database';
 import { getInstallationId } from './installationId';
 import { buildPushPayload, chooseSyncCompany, localCounts } from './syncPayload';
 import {
-  getApiBaseUrl, getSyncSettings, registryOrNull, resolveSyncPhoneNumber, saveSyncSettings, updateLastSyncedAt,
+  configuredDashboardHost, getApiBaseUrl, getSyncSettings, registryOrNull, resolveSyncPhoneNumber, saveSyncSettings, updateLastSyncedAt,
 } from './syncSettings';
 import type { SyncFailure, SyncOptions, SyncResult, SyncStatus, SyncSuccess } from '../shared/types';
 
@@ -113,6 +113,7 @@ export function getStatus(): SyncStatus {
     auto_sync: settings.auto_sync,
     last_synced_at: settings.last_synced_at,
     lastResult: lastSyncResult,
+    dashboardHost: configuredDashboardHost(),
   };
 }
 

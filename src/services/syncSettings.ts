@@ -70,6 +70,20 @@ export function getApiBaseUrl(): string {
   return String(chosen).trim().replace(/\/+$/, '').replace(/\/api$/i, '');
 }
 
+/**
+ * The host (and port, when it has one) of the dashboard address set for this installation, for the
+ * user to open in a browser; null while only the built-in placeholder is known.
+ */
+export function configuredDashboardHost(): string | null {
+  const base = getApiBaseUrl();
+  if (base === DEFAULT_API_BASE_URL) return null;
+  try {
+    return new URL(base).host || null;
+  } catch {
+    return null;
+  }
+}
+
 const acceptedPhone = (value: unknown) => {
   const phone = normalizePhone(value);
   return phone.length === 10 ? phone : '';

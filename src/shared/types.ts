@@ -110,5 +110,7 @@ export type SyncResult = SyncSuccess | SyncFailure;
 export interface SyncStatus {
   isSyncInProgress: boolean; phone_number: string; auto_sync: boolean; last_synced_at: string | null;
   lastResult: SyncResult | null;
+  /** Host of the configured dashboard address; null while none is set. */
+  dashboardHost: string | null;
 }
 export interface SyncSettingsInput { phone_number?: string | null; auto_sync?: number | boolean | string | null }

@@ -85,6 +85,7 @@ test('a first start writes the states, the demo company and its invoice configur
   for (const line of ['Connected to default_database.sqlite', 'Default invoice configuration inserted.', 'Demo company inserted.']) {
     assert.ok(lines.includes(line), line);
   }
+  assert.ok(!lines.some((line) => /column added|Failed to add/.test(line)), 'a new registry logs no migration');
   assert.equal(conn.pragma('journal_mode', { simple: true }), 'wal');
 });
 

@@ -254,6 +254,7 @@ test('the status reports the resolved phone, the settings and the last result', 
   assert.deepEqual(getStatus(), {
     isSyncInProgress: false, phone_number: '9811122233', auto_sync: false,
     last_synced_at: result.success ? result.synced_at : null, lastResult: result,
+    dashboardHost: new URL(cloud.url).host,
   });
 });
 

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { config } from '../../src/config';
 import { getDB as getRegistryDB } from '../../src/services/defaultDatabase';
 import {
-  DEFAULT_API_BASE_URL, getApiBaseUrl, getSyncSettings, queryAll, queryGet, resolveSyncPhoneNumber,
+  configuredDashboardHost, DEFAULT_API_BASE_URL, getApiBaseUrl, getSyncSettings, queryAll, queryGet, resolveSyncPhoneNumber,
   saveSyncSettings, updateLastSyncedAt,
 } from '../../src/services/syncSettings';
 import { dropSyncSettings, openBothDatabases, setCompanies, settingsRows } from '../support/syncFixtures';
@@ -41,7 +41,13 @@ test('the API base drops closing slashes and one closing /api, whichever source 
     config.apiBaseUrl = c.configured;
     assert.equal(getApiBaseUrl(), c.base, JSON.stringify(c));
     if (!c.base.endsWith('/api')) assert.doesNotMatch(`${getApiBaseUrl()}/api/sync/push`, /\/api\/api\//);
+    // The address the link-phone dialog names: none for the placeholder.
+    assert.equal(configuredDashboardHost(), c.base === DEFAULT_API_BASE_URL ? null : new URL(c.base).host, JSON.stringify(c));
   }
+  process.env.VARNEL_API_BASE_URL = 'http://127.0.0.1:8080/api';
+  assert.equal(configuredDashboardHost(), '127.0.0.1:8080', 'a port is part of the address to open');
+  process.env.VARNEL_API_BASE_URL = 'not an address';
+  assert.equal(configuredDashboardHost(), null);
   delete process.env.VARNEL_API_BASE_URL;
   config.apiBaseUrl = shipped;
   assert.match(getApiBaseUrl(), /\.example$/, 'the shipped address stays a reserved placeholder');

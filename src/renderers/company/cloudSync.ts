@@ -4,8 +4,6 @@ import { showToast } from '../../assets/script';
 import type { SyncResult } from '../../shared/types';
 import { normalizePhone } from '../../shared/phone';
 
-/** Where the user logs in to see the pushed records; the cloud service's own address. */
-const DASHBOARD_ADDRESS = 'cloud.varnel.example';
 const SYNCED_SHOWN_MS = 4000;
 const OUTCOME_SHOWN_MS = 5000;
 const MODAL_ID = 'cloudSyncPhoneModal';
@@ -82,7 +80,7 @@ export async function triggerManualCloudSync(phone = ''): Promise<void> {
     const data = answer.success ? answer.data : undefined;
     if (data && !data.success && data.requiresPhone) {
       showButtonState('idle');
-      openCloudSyncModal();
+      await openCloudSyncModal();
     } else {
       showPushOutcome(answer);
     }
@@ -107,8 +105,22 @@ function icon(iconClass: string): HTMLElement {
   return element('i', `bi ${iconClass}`);
 }
 
-/** The dialog's markup, built from elements so the company name stays text. */
-function buildCloudSyncModal(companyName: string): HTMLElement {
+/**
+ * Where the user logs in to see the pushed records: the host of the dashboard address set for this
+ * installation, or null when none is set (or the status cannot be read), so the dialog names none.
+ */
+async function dashboardHost(): Promise<string | null> {
+  try {
+    const answer = await window.api.getCloudSyncStatus();
+    return answer?.success === true && typeof answer.data?.dashboardHost === 'string' ? answer.data.dashboardHost : null;
+  } catch (err) {
+    console.warn('[cloudSync] reading the dashboard address failed:', err);
+    return null;
+  }
+}
+
+/** The dialog's markup, built from elements so the company name and the address stay text. */
+function buildCloudSyncModal(companyName: string, host: string | null): HTMLElement {
   const dialogRoot = element('div', 'modal fade');
   dialogRoot.id = MODAL_ID;
   dialogRoot.tabIndex = -1;
@@ -136,7 +148,7 @@ function buildCloudSyncModal(companyName: string): HTMLElement {
   const intro = element('p', 'mb-3');
   intro.append(
     'Enter your registered mobile number. When you log in with Mobile OTP on ',
-    element('strong', '', DASHBOARD_ADDRESS),
+    ...(host ? [element('strong', '', host)] : ['your web dashboard']),
     ', all your desktop invoices, items, and customers will sync automatically.',
   );
   const company = element('p', 'fw-semibold mb-2', `Company: ${companyName}`);
@@ -163,10 +175,12 @@ function buildCloudSyncModal(companyName: string): HTMLElement {
   return dialogRoot;
 }
 
-export function openCloudSyncModal(): void {
+export async function openCloudSyncModal(): Promise<void> {
+  const host = await dashboardHost();
+  // Removed only now: an opening made while this one waited for the address is replaced, not kept beside it.
   document.getElementById(MODAL_ID)?.remove();
   const shownName = document.getElementById('active_company_name')?.textContent?.trim();
-  const dialogRoot = buildCloudSyncModal(shownName || 'My Business');
+  const dialogRoot = buildCloudSyncModal(shownName || 'My Business', host);
   document.body.append(dialogRoot);
   dialogRoot.addEventListener('shown.bs.modal', () => document.getElementById(PHONE_INPUT_ID)?.focus());
   window.bootstrap.Modal.getOrCreateInstance(dialogRoot).show();

@@ -161,6 +161,40 @@ test('the link-phone dialog names the header\'s company as text, or "My Business
   await settled(page);
 });
 
+test('the link-phone dialog names the host of the dashboard address set, and no address while none is', async () => {
+  const intro = async (shot: string) => {
+    await page.evaluate(() => (window as unknown as PageGlobals).openCloudSyncModal());
+    await page.locator('#cloudSyncPhoneModal.show').waitFor({ state: 'visible' });
+    await settled(page);
+    await screenshot(page, shot);
+    const shown = await page.locator('#cloudSyncPhoneModal .modal-body p').first().evaluate((p) => ({
+      text: p.textContent, bold: Array.from(p.querySelectorAll('strong'), (b) => b.textContent),
+    }));
+    await page.click('#cloudSyncPhoneModal .btn-close');
+    await modal(page).waitFor({ state: 'hidden' });
+    await settled(page);
+    return shown;
+  };
+  const host = new URL(cloud.url).host;
+  assert.deepEqual(await intro('cloud-sync-dialog-address'), {
+    text: `Enter your registered mobile number. When you log in with Mobile OTP on ${host}, all your desktop invoices, items, and customers will sync automatically.`,
+    bold: [host],
+  });
+  try {
+    for (const unset of [undefined, 'https://cloud.varnel.example/api']) {
+      if (unset === undefined) delete process.env.VARNEL_API_BASE_URL;
+      else process.env.VARNEL_API_BASE_URL = unset;
+      const shown = await intro('cloud-sync-dialog-no-address');
+      assert.deepEqual(shown, {
+        text: 'Enter your registered mobile number. When you log in with Mobile OTP on your web dashboard, all your desktop invoices, items, and customers will sync automatically.',
+        bold: [],
+      }, String(unset));
+    }
+  } finally {
+    process.env.VARNEL_API_BASE_URL = cloud.url;
+  }
+});
+
 test('with no phone known the click opens the dialog; a valid number links the phone and pushes with it', async () => {
   const data = companyData({ company_name: 'Phoneless Traders', short_company_name: 'PT', company_phone: '12' });
   const { id } = await page.evaluate((record) => window.api.addCompany(record), data);
