@@ -1,7 +1,7 @@
 // Company rows and invoice-number settings in the registry database.
 import fs from 'node:fs';
-import { getDB, registryStatement as sql } from '../services/defaultDatabase';
-import { getDatabasePath } from '../services/dbPaths';
+import { getDB, highestCompanyId, registryStatement as sql } from '../services/defaultDatabase';
+import { getDatabasePath, nextCompanyId } from '../services/dbPaths';
 import type {
   AddCompanyResult, CompanyData, CompanyRow, InvoiceConfigurationInput, InvoiceConfigurationRow,
   MessageResult, SaveInvoiceConfigurationResult, ChangeResult,
@@ -70,9 +70,9 @@ export const Company = {
   },
 
   async addCompany(data: CompanyData): Promise<AddCompanyResult> {
-    const info = sql(`INSERT INTO companies (${PROFILE_COLUMNS.join(', ')}, is_currently_active)
-      VALUES (${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?)`).run(...profileValues(data), bind(data.is_currently_active));
-    const id = Number(info.lastInsertRowid);
+    const id = nextCompanyId(highestCompanyId(getDB()));
+    sql(`INSERT INTO companies (id, ${PROFILE_COLUMNS.join(', ')}, is_currently_active)
+      VALUES (?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?)`).run(id, ...profileValues(data), bind(data.is_currently_active));
     const databaseName = `database_${id}`;
     sql('UPDATE companies SET database_name = ? WHERE id = ?').run(databaseName, id);
     const counter = Number(data.current_voucher_no);

@@ -77,3 +77,29 @@ export function getDatabasePath(id: number | string = '1'): string {
 export function getDefaultDatabasePath(): string {
   return ensureDatabaseFile('default_database.sqlite');
 }
+
+const COMPANY_FILE = /^database_(\d+)\.sqlite(?:-wal|-shm|-journal)?$/i;
+
+/** The ids of every company database file in the data folder, sidecars alone included, in ascending order. */
+export function companyIdsOnDisk(): number[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(getUserDataDir());
+  } catch {
+    return [];
+  }
+  const ids = new Set<number>();
+  for (const name of names) {
+    const found = COMPANY_FILE.exec(name);
+    if (found) ids.add(Number(found[1]));
+  }
+  return [...ids].sort((a, b) => a - b);
+}
+
+/**
+ * The id a new company gets: past every id the list has given out (`listed`, the registry's
+ * highest) and past every company file on disk, so a new company never opens books it does not own.
+ */
+export function nextCompanyId(listed: number): number {
+  return Math.max(listed, ...companyIdsOnDisk()) + 1;
+}

@@ -1,5 +1,5 @@
 // The registry database: companies, invoice settings and states, opened once for the whole run.
-import { getDefaultDatabasePath } from './dbPaths';
+import { getDefaultDatabasePath, nextCompanyId } from './dbPaths';
 import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 import { checkpointWhenIdle } from './walCheckpoints';
 
@@ -76,6 +76,29 @@ function step(db: SqliteDatabase, label: string, sql: string): void {
   }
 }
 
+/** The highest company id the list has given out, deleted companies included (0 for none). */
+export function highestCompanyId(db: SqliteDatabase): number {
+  const highest = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM companies').get() as { id: number };
+  let given = 0;
+  try {
+    const row = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'companies'").get() as { seq: number } | undefined;
+    given = Number(row?.seq ?? 0);
+  } catch {
+    // A list made without AUTOINCREMENT keeps no sequence.
+  }
+  return Math.max(Number(highest.id), given);
+}
+
+/** The id the demo company gets when the list is empty: 1 in a new data folder, past any company file on disk. */
+function demoCompanyId(db: SqliteDatabase): number | null {
+  try {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
+    return n === 0 ? nextCompanyId(highestCompanyId(db)) : null;
+  } catch {
+    return null;
+  }
+}
+
 function migrateAndSeed(db: SqliteDatabase): void {
   step(db, 'states', CREATE_STATES);
   step(db, 'companies', CREATE_COMPANIES);
@@ -95,13 +118,14 @@ function migrateAndSeed(db: SqliteDatabase): void {
   ignoring(db, 'ALTER TABLE companies ADD COLUMN has_gst INTEGER DEFAULT 1');
   ignoring(db, 'ALTER TABLE companies ADD COLUMN is_sample INTEGER DEFAULT 0');
   step(db, 'invoice_configuration', CREATE_INVOICE_CONFIGURATION);
+  const demoId = demoCompanyId(db);
 
   try {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM invoice_configuration').get() as { n: number };
     if (n === 0) {
       try {
         db.prepare('INSERT INTO invoice_configuration (company_id, invoice_prefix, invoice_counter, invoice_suffix) VALUES (?, ?, ?, ?)')
-          .run(1, 'SC', 1, '2026-27');
+          .run(demoId ?? 1, 'SC', 1, '2026-27');
         console.log('Default invoice configuration inserted.');
       } catch (err) {
         console.error(`Error inserting default invoice configuration: ${message(err)}`);
@@ -117,9 +141,10 @@ function migrateAndSeed(db: SqliteDatabase): void {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
     if (n === 0) {
       try {
-        const columns = Object.keys(DEMO_COMPANY);
+        const demo: Record<string, string | number> = demoId === null ? DEMO_COMPANY : { id: demoId, ...DEMO_COMPANY };
+        const columns = Object.keys(demo);
         db.prepare(`INSERT INTO companies (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
-          .run(...columns.map((c) => DEMO_COMPANY[c]));
+          .run(...columns.map((c) => demo[c]));
         console.log('Demo company inserted.');
       } catch (err) {
         console.error(`Error inserting demo company: ${message(err)}`);

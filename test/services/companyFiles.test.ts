@@ -297,14 +297,20 @@ test('a data-only import of a file whose own objects take names of the company s
 
 test('a failed full import leaves the registry, the active flags and the open company as they were', async (t) => {
   const cases = [
-    // Fails once the company is registered: the file cannot be put in place.
-    { name: 'place of the new file taken by a folder', prepare: () => {
-      fs.mkdirSync(dbFile(3));
+    // Fails once the company is registered: a folder takes the place of its file in the meantime.
+    { name: 'place of the new file taken by a folder', prepare: (sub: typeof t) => {
+      const add = CompanyController.addCompany;
+      sub.mock.method(CompanyController, 'addCompany', async (data: Parameters<typeof add>[0]) => {
+        const added = await add(data);
+        fs.mkdirSync(dbFile(added.id));
+        sub.after(() => fs.rmSync(dbFile(added.id), { recursive: true, force: true }));
+        return added;
+      });
       return download('Source_Co_full_company_backup.sqlite');
     }, message: /EISDIR|illegal operation on a directory/ },
   ];
   for (const c of cases) {
-    await t.test(c.name, async () => {
+    await t.test(c.name, async (sub) => {
       await freshCompanies(temp.dataDir, ['Source Co', 'Target Co'], 1);
       insertBusinessRows(getDB(), 'S');
       new ScriptedDialogs().answerSave(download('Source_Co_full_company_backup.sqlite'));
@@ -312,7 +318,7 @@ test('a failed full import leaves the registry, the active flags and the open co
       await CompanyController.setActiveCompany(2);
       await initializeDatabase(2);
       const before = { registry: companies(), configs: registry().prepare('SELECT * FROM invoice_configuration').all() };
-      const file = c.prepare();
+      const file = c.prepare(sub);
       new ScriptedDialogs().answerOpen(file);
 
       await assert.rejects(call('importCompanyFull'), (err: Error) => {
@@ -331,7 +337,6 @@ test('a failed full import leaves the registry, the active flags and the open co
       assert.deepEqual(active, [2]);
       assert.deepEqual(readFile(dbFile(2), (db) => db.prepare('SELECT customer_name FROM customers').all()), [{ customer_name: 'After the failed import' }]);
       assert.equal(fs.readdirSync(temp.dataDir).some((f) => f.startsWith('.varnel-')), false, 'no staged copy left');
-      fs.rmSync(dbFile(3), { recursive: true, force: true });
     });
   }
 });
