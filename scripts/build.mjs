@@ -32,7 +32,7 @@ cpSync(join(root, 'src', 'assets'), join(dist, 'assets'), {
 
 console.log('[build] page bundle');
 const esbuild = require('esbuild');
-const entries = { preload: 'src/preload.ts', renderer: 'src/renderer.ts' };
+const entries = { preload: 'src/preload.ts', renderer: 'src/renderer.ts', sheetWorker: 'src/renderers/excel/sheetWorker.ts' };
 for (const [name, entry] of Object.entries(entries)) {
   if (!existsSync(join(root, entry))) continue;
   esbuild.buildSync({

@@ -14,6 +14,12 @@ const handlers = new Map<string, RawHandler>();
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
+/** The text a failure of `wire` reaches the window with; logged as the frame logs it. */
+export function failureOf(wire: string, err: unknown): string {
+  console.error(`[IPC:${wire}]`, err);
+  return `Failed in ${wire}: ${errorText(err)}`;
+}
+
 /** Registers a handler as it is, without the failure frame. A name may be registered once. */
 export function registerHandler<W extends WireName>(wire: W, handler: Handler<W>): void {
   if (!wireNames.has(wire)) throw new Error(`Operation ${wire} is not in the operations list`);
@@ -28,8 +34,7 @@ export function handleIpc<W extends WireName>(wire: W, handler: Handler<W>): voi
     try {
       return await inner(caller, ...args);
     } catch (err) {
-      console.error(`[IPC:${wire}]`, err);
-      throw new Error(`Failed in ${wire}: ${errorText(err)}`);
+      throw new Error(failureOf(wire, err));
     }
   };
   registerHandler(wire, framed as Handler<W>);

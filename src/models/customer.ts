@@ -9,4 +9,5 @@ export const Customer = {
   getCustomerById: store.byId,
   updateCustomer: store.update,
   deleteCustomer: store.remove,
+  importCustomers: store.writeRows,
 };

@@ -15,4 +15,5 @@ export const Item = {
   getItemById: store.byId,
   updateItem: store.update,
   deleteItem: store.remove,
+  importItems: store.writeRows,
 };

@@ -9,4 +9,5 @@ export const Supplier = {
   getSupplierById: store.byId,
   updateSupplier: store.update,
   deleteSupplier: store.remove,
+  importSuppliers: store.writeRows,
 };

@@ -44,6 +44,10 @@ export const operations = {
   getItemsById: op<[id: Id], T.Row | null>('getItemsById'),
   updateItem: op<[id: Id, itemData: T.ItemData], T.ChangeResult>('updateItem'),
   deleteItem: op<[id: Id], T.ChangeResult>('deleteItem'),
+  // Workbook imports: a run of adds and updates in one transaction
+  importCustomers: op<[rows: T.ImportRow<T.CustomerData>[]], T.ImportRowsResult>('importCustomers'),
+  importSuppliers: op<[rows: T.ImportRow<T.SupplierData>[]], T.ImportRowsResult>('importSuppliers'),
+  importItems: op<[rows: T.ImportRow<T.ItemData>[]], T.ImportRowsResult>('importItems'),
   getInventory: op<[], T.InventoryRow[]>('getInventory'),
   getReports: op<[], T.ReportsData>('getReports'),
   getDashboard: op<[], T.DashboardTotals>('getDashboard'),

@@ -21,6 +21,14 @@ export interface ItemData {
   hsn_sac_code?: number | string; [key: string]: unknown;
 }
 
+/** One row of a workbook import: the id of the stored record it updates, or null when it adds one. */
+export interface ImportRow<R> { id: number | string | null; record: R }
+/**
+ * A run of import rows written in one go. A row the store refuses ends the run there: the rows before it stay
+ * written, and `error` reads as the failure of that row's own add or update would.
+ */
+export interface ImportRowsResult { added: number; updated: number; error?: string }
+
 export interface CompanyRow {
   id: number; current_voucher_no: number; company_name: string; short_company_name: string; gstin: string;
   has_gst: number; email: string; company_phone: string; state: string; company_address: string;

@@ -166,6 +166,37 @@ export async function refusing<T>(page: Page, wire: string, error: string, actio
   }
 }
 
+/** A bridge request held on its way: `arrived` settles when it is held, `release` lets it go, `done` ends the hold. */
+export interface HeldRequest {
+  arrived: Promise<void>;
+  release(): void;
+  done(): Promise<void>;
+}
+
+/** Holds the `held`th (from 1) request of `wire` on its way until `release`; the others pass. */
+export async function holdRequest(page: Page, wire: string, held = 1): Promise<HeldRequest> {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let seen = 0;
+  const pattern = `**/bridge/${wire}`;
+  await page.route(pattern, async (route) => {
+    seen += 1;
+    if (seen === held) {
+      arrive();
+      await released;
+    }
+    await route.continue();
+  });
+  return {
+    arrived, release, done: async () => {
+      release();
+      await page.unroute(pattern);
+    },
+  };
+}
+
 /** Loads a screen as its sidebar entry does, highlight included, and waits for its loaders. */
 export async function openScreen(page: Page, entryLabel: string | RegExp): Promise<void> {
   await page.evaluate(() => document.querySelector('#container > *')?.setAttribute('data-replaced', ''));

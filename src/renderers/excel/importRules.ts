@@ -95,28 +95,50 @@ export interface RowPlan<R> {
   record: R;
 }
 
+/** What one data row does; null for a row without a name, which is skipped. */
+export type RowPlanner<R> = (row: readonly SheetCell[]) => RowPlan<R> | null;
+
 export interface SheetReader<R> {
   /** Text of the failed toast when the sheet has no name column. */
   missingName: string;
-  /** Null when the sheet has no name column. */
-  read(headerRow: readonly SheetCell[]): ((row: readonly SheetCell[], stored: readonly Row[]) => RowPlan<R> | null) | null;
+  /**
+   * The planner of the sheet's rows against the records stored before the import, or null when the sheet has no
+   * name column. Records added by the import itself are never matched: two rows of one new name both add.
+   */
+  read(headerRow: readonly SheetCell[], stored?: readonly Row[]): RowPlanner<R> | null;
+}
+
+/**
+ * The first stored record (in the order fetched) of each key, in lower case. Built once per import: a search of
+ * the whole list for every row took minutes for twenty thousand rows against as many records.
+ */
+function firstByKey(stored: readonly Row[], key: (record: Row) => unknown): Map<string, { record: Row; at: number }> {
+  const index = new Map<string, { record: Row; at: number }>();
+  stored.forEach((record, at) => {
+    const text = lower(key(record));
+    if (!index.has(text)) index.set(text, { record, at });
+  });
+  return index;
 }
 
 export const itemSheet: SheetReader<ItemData> = {
   missingName: 'Could not find "Item Name" column in Excel file.',
-  read(headerRow) {
+  read(headerRow, stored = []) {
     const at = findColumns(headerRow, ITEM_RULES);
     if (at.name < 0) return null;
-    return (row, stored) => {
+    const byName = firstByKey(stored, (item) => item.item_name);
+    const byCode = at.code >= 0 ? firstByKey(stored, (item) => item.item_code) : new Map<string, { record: Row; at: number }>();
+    return (row) => {
       const name = cellText(row, at.name) ?? '';
       if (name === '') return null;
       const price = cleanedPrice(cellText(row, at.price));
       const quantity = cleanedQuantity(cellText(row, at.quantity));
       const code = cellText(row, at.code) || randomItemCode();
       const hsn = cellText(row, at.hsn) ?? '';
-      const match = stored.find(
-        (item) => lower(item.item_name) === name.toLowerCase() || (at.code >= 0 && lower(item.item_code) === code.toLowerCase()),
-      );
+      // The first stored item that has the name or the code.
+      const named = byName.get(name.toLowerCase());
+      const coded = byCode.get(code.toLowerCase());
+      const match = (named && coded ? (named.at < coded.at ? named : coded) : named ?? coded)?.record;
       if (!match) return { record: { item_name: name, price, quantity, item_code: code, hsn_sac_code: hsn } };
       return {
         match,
@@ -138,10 +160,11 @@ function partySheet(kind: 'customer' | 'supplier', rules: typeof CUSTOMER_RULES 
   const nameKey = `${kind}_name`;
   return {
     missingName: `Could not find "${label} Name" column in Excel file.`,
-    read(headerRow) {
+    read(headerRow, stored = []) {
       const at = findColumns<keyof typeof rules>(headerRow, rules);
       if (at.name < 0) return null;
-      return (row, stored) => {
+      const byName = firstByKey(stored, (party) => party[nameKey]);
+      return (row) => {
         const name = cellText(row, at.name) ?? '';
         if (name === '') return null;
         const gstin = cellText(row, at.gstin) ?? '';
@@ -150,7 +173,7 @@ function partySheet(kind: 'customer' | 'supplier', rules: typeof CUSTOMER_RULES 
         // Without a state column every party is taken to be in Uttar Pradesh; an empty state cell stays empty.
         const state = cellText(row, at.state) ?? 'Uttar Pradesh';
         const address = cellText(row, at.address) ?? '';
-        const match = stored.find((party) => lower(party[nameKey]) === name.toLowerCase());
+        const match = byName.get(name.toLowerCase())?.record;
         if (!match) return { record: { [nameKey]: name, gstin, email, phoneNumber: phone, state, address } };
         return {
           match,

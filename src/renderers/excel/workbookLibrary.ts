@@ -36,38 +36,6 @@ export function downloadSheet(library: WorkbookLibrary, sheet: SheetDownload): v
   library.writeFile(workbook, sheet.fileName, { bookType: 'xlsx', compression: true });
 }
 
-const ZIP = [0x50, 0x4b, 0x03, 0x04];
-// Excel 97-2003 files, and password-protected .xlsx files, are compound documents.
-const COMPOUND_DOCUMENT = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
-
-const startsWith = (bytes: Uint8Array, signature: number[]) => signature.every((byte, at) => bytes[at] === byte);
-
-/** Older .xls files of Excel 2 to 4 begin with a BIFF BOF record: 0x09 and then 0x00, 0x02, 0x04 or 0x08. */
-const isBiffStream = (bytes: Uint8Array) => bytes[0] === 0x09 && [0x00, 0x02, 0x04, 0x08].includes(bytes[1]);
-
-/** Spreadsheet XML and HTML tables, which other programs save under .xls, begin with markup. */
-function beginsWithMarkup(bytes: Uint8Array): boolean {
-  const head = new TextDecoder().decode(bytes.subarray(0, 64)).replace(/^\uFEFF/, '').trimStart();
-  return head.startsWith('<');
-}
-
-/**
- * Why a file named as an Excel workbook is none, or null when its first bytes fit its extension. The
- * workbook library reads any text as a sheet, so a text file renamed .xlsx would otherwise import as one.
- * CSV files, and files of other names, are left to the library.
- */
-export function notAWorkbook(fileName: string, bytes: Uint8Array): string | null {
-  const extension = /\.([^.]*)$/.exec(fileName.toLowerCase())?.[1];
-  if (extension === 'xlsx') {
-    return startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND_DOCUMENT) ? null : 'the file is not an Excel workbook: an .xlsx file is a ZIP archive';
-  }
-  if (extension === 'xls') {
-    const fits = startsWith(bytes, COMPOUND_DOCUMENT) || startsWith(bytes, ZIP) || isBiffStream(bytes) || beginsWithMarkup(bytes);
-    return fits ? null : 'the file is not an Excel workbook';
-  }
-  return null;
-}
-
 /**
  * The first sheet of a workbook file (XLSX, XLS or CSV) as rows of cell values, empty cells as empty texts.
  * Cells keep the values stored in the file; formulas are not evaluated, and one without a stored result is empty.

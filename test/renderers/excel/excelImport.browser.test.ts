@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
-import { bridgeCall, useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow, type Toast } from '../../support/screens';
+import { bridgeCall, holdRequest, useAppWindow, openScreen, screenshot, settled, tableTexts, toastOf, type AppWindow, type Toast } from '../../support/screens';
 import { downloadOf, withoutPageLibrary, xlsxBytes, type ReadSheet } from '../../support/workbooks';
 import { GSTIN } from '../../../src/renderers/lib/partyChecks';
 import { companyProfile } from '../../support/company';
@@ -46,7 +46,7 @@ async function importFile(kind: Kind, file: ChosenFile): Promise<Toast> {
 
 const xlsx = (rows: unknown[][]): ChosenFile => ({ name: 'import.xlsx', buffer: xlsxBytes(rows) });
 const csv = (text: string): ChosenFile => ({ name: 'import.csv', buffer: Buffer.from(text, 'utf8') });
-const writes = () => win.calls.filter((wire) => /^(add|update)(Customer|Supplier|Item)$/.test(wire));
+const writes = () => win.calls.filter((wire) => /^((add|update)(Customer|Supplier|Item)|import(Customers|Suppliers|Items))$/.test(wire));
 
 test('a customer sheet with other headers adds new customers, updates known ones and never clears a stored value', async () => {
   await api('addCustomer', { customer_name: 'Asha Traders', gstin: '09AAAAA0000A1Z5', email: 'old@x.in', phoneNumber: '9000000001', state: 'Kerala', address: 'MG Road' });
@@ -122,29 +122,6 @@ test('a request refused midway ends the import there: earlier rows stay stored a
   assert.deepEqual(await tableTexts(page, 'itemTableBody'), before);
 });
 
-/** Holds the first `addCustomer` request on its way until `release`; `arrived` settles when it is held. */
-async function holdFirstAdd(): Promise<{ arrived: Promise<void>; release: () => void; done: () => Promise<void> }> {
-  let arrive!: () => void;
-  const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = false;
-  await page.route('**/bridge/addCustomer', async (route) => {
-    if (!held) {
-      held = true;
-      arrive();
-      await released;
-    }
-    await route.continue();
-  });
-  return {
-    arrived, release, done: async () => {
-      release();
-      await page.unroute('**/bridge/addCustomer');
-    },
-  };
-}
-
 test('a company switch, delete or company import asked for during a workbook import waits for its last row, so no row reaches the company opened next', async () => {
   const other = (await api('addCompany', companyProfile('Other Books', 'OB'))).id;
   const fresh = path.join(tmp.downloadsDir, 'Fresh_Books.sqlite');
@@ -189,8 +166,8 @@ test('a company switch, delete or company import asked for during a workbook imp
     const into = await c.into();
     await api('addCustomer', { customer_name: 'Kept Patel', phoneNumber: '9000000010', state: 'Goa' });
     await openScreen(page, 'Customers');
-    // The first row's add is held on its way until the other action has been asked for.
-    const hold = await holdFirstAdd();
+    // The rows are held on their way until the other action has been asked for.
+    const hold = await holdRequest(page, 'importCustomers');
     // The window loads again on a company just imported.
     const reloaded = c.action === 'company import' ? page.waitForEvent('load') : null;
     try {
@@ -217,7 +194,7 @@ test('a company switch, delete or company import asked for during a workbook imp
     await page.waitForFunction((name) => document.getElementById('active_company_name')?.textContent === name, c.opened);
     await settled(page);
     assert.deepEqual(await api('getCustomers'), [], `${c.action}: nothing of the sheet reached the company opened next`);
-    const lastWrite = Math.max(win.calls.lastIndexOf('addCustomer'), win.calls.lastIndexOf('updateCustomer'));
+    const lastWrite = win.calls.lastIndexOf('importCustomers');
     assert.ok(lastWrite < win.calls.lastIndexOf(c.wire), `${c.action}: it began after the last row was sent`);
     if (c.action !== 'delete') {
       await page.evaluate(() => window.activeCompanySwitch(1, true));
@@ -232,6 +209,23 @@ test('a company switch, delete or company import asked for during a workbook imp
   await settled(page);
 });
 
+test('CSV and tab-separated text saved under .xls or .xlsx import as the sheets they are', async () => {
+  const cases: Array<[Kind, ChosenFile, string]> = [
+    ['customers', { name: 'parties.xls', buffer: Buffer.from('Customer Name,Phone Number,State\r\nIra Stores,9000000021,Goa\r\nJai Mart,+919000000022,Delhi\r\n') },
+      'Customers Import Complete! 2 added, 0 updated.'],
+    ['items', { name: 'stock.xlsx', buffer: Buffer.from('\uFEFFItem Name\tPrice\tItem Code\tHSN/SAC\nKaju\t900\tK-1\t0801\n') },
+      'Items Import Complete! 1 added, 0 updated.'],
+  ];
+  for (const [kind, file, text] of cases) assert.deepEqual(await importFile(kind, file), { text, kind: 'success' }, file.name);
+  const parties = (await api('getCustomers')).filter((row) => ['Ira Stores', 'Jai Mart'].includes(String(row.customer_name)));
+  assert.deepEqual(parties.map((row) => [row.customer_name, row.phone_number, row.state]), [
+    ['Ira Stores', '9000000021', 'Goa'],
+    ['Jai Mart', '+919000000022', 'Delhi'],
+  ]);
+  const kaju = (await api('getItems')).find((item) => item.item_name === 'Kaju');
+  assert.deepEqual([kaju?.price, kaju?.item_code, kaju?.hsn_sac_code], [900, 'K-1', '0801']);
+});
+
 test('files that cannot be imported get their clear message and send nothing', async () => {
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
   const brokenZip = Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.alloc(40, 7)]);
@@ -243,11 +237,10 @@ test('files that cannot be imported get their clear message and send nothing', a
     ['items', xlsx([['Price', 'Code'], [5, 'x']]), 'Could not find "Item Name" column in Excel file.'],
     ['items', { name: 'photo.png', buffer: png }, /^Failed to import items: "photo\.png" could not be read as a workbook \(.+\)$/],
     ['customers', { name: 'broken.xlsx', buffer: brokenZip }, /^Failed to import customers: "broken\.xlsx" could not be read as a workbook \(.+\)$/],
-    // A text file renamed .xlsx: the library alone would read it as a one-column sheet.
-    ['items', { name: 'notes.xlsx', buffer: Buffer.from('Item Name,Price\nRice,50\n') },
-      'Failed to import items: "notes.xlsx" could not be read as a workbook (the file is not an Excel workbook: an .xlsx file is a ZIP archive)'],
-    ['suppliers', { name: 'notes.xls', buffer: Buffer.from('just some notes') },
-      'Failed to import suppliers: "notes.xls" could not be read as a workbook (the file is not an Excel workbook)'],
+    // Text that the library reads as a sheet, but not one of ours.
+    ['suppliers', { name: 'notes.xls', buffer: Buffer.from('just some notes\nand some more') }, 'Could not find "Supplier Name" column in Excel file.'],
+    ['items', { name: 'noise.xlsx', buffer: Buffer.from(Array.from({ length: 200 }, (_, i) => (i * 73 + 11) % 256)) },
+      'Could not find "Item Name" column in Excel file.'],
   ];
   for (const [kind, file, expected] of cases) {
     const sent = writes().length;

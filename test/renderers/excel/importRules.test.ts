@@ -6,9 +6,9 @@ import type { Row } from '../../../src/shared/types';
 
 /** Plans every data row of a sheet (header row first) against the stored records. */
 function plans<R>(sheet: SheetReader<R>, rows: SheetCell[][], stored: Row[] = []): Array<RowPlan<R> | null> {
-  const plan = sheet.read(rows[0]);
+  const plan = sheet.read(rows[0], stored);
   assert.ok(plan, 'the sheet has a name column');
-  return rows.slice(1).map((row) => plan(row, stored));
+  return rows.slice(1).map((row) => plan(row));
 }
 
 test('the name column is found by its header rules, or the sheet is refused', () => {
@@ -76,10 +76,13 @@ test('an item row updates the first stored item of its name or code, never clear
       ['nut', 4, 0, 'N-7', '7318'],
       ['Flat Washer', 2, 9, 'wsh-9', ''],
       ['Rivet', 1, 1, 'R-1', '7318'],
+      // The name is the third item's, the code the first's: the first stored item wins.
+      ['WASHER', 1, 1, 'BOLT01', ''],
+      ['Nut', 1, 1, 'wsh-9', ''],
     ],
     stored,
   );
-  assert.deepEqual(rows.map((plan) => plan?.match?.id ?? null), [1, 2, 3, null]);
+  assert.deepEqual(rows.map((plan) => plan?.match?.id ?? null), [1, 2, 3, null, 1, 2]);
   assert.deepEqual(rows[0]?.record, { item_name: 'STEEL BOLT', price: 12.5, quantity: 100, item_code: 'bolt01', hsn_sac_code: '7318' });
   assert.deepEqual(rows[1]?.record, { item_name: 'nut', price: 4, quantity: '', item_code: 'N-7', hsn_sac_code: '7318' });
   assert.deepEqual(rows[2]?.record, { item_name: 'Flat Washer', price: 2, quantity: 9, item_code: 'WSH-9', hsn_sac_code: '7318' });

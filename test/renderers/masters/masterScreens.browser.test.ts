@@ -299,7 +299,7 @@ test('the Excel buttons of the lists are in place and raise no page error', asyn
   ];
   for (const [entry, buttons] of screens) {
     await openScreen(page, entry);
-    const labels = (await page.locator('#container .screen > div:first-child button').allTextContents()).map((label) => label.trim());
+    const labels = (await page.locator('#container .screen > div:first-child button').allInnerTexts()).map((label) => label.trim());
     for (const button of buttons) {
       assert.ok(labels.includes(button), `${entry}: ${button}`);
       await page.click(`#container button:has-text("${button}")`);
