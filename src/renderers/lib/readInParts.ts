@@ -9,13 +9,15 @@ export type PartRead<R> = (offset: number, limit?: number) => Promise<ListPart<R
 
 /**
  * Reads the list through `read`, handing `show` the first part and then the whole list; `show` learns
- * from `whole` which of the two it gets. A list that fits in the first part is shown once. `current`
- * tells whether this read still matters: a read overtaken by a later one stops before it shows more.
+ * from `whole` which of the two it gets, and from `total` how many rows the whole list holds (for the
+ * first part, as the store counted them with it). A list that fits in the first part is shown once.
+ * `current` tells whether this read still matters: a read overtaken by a later one stops before it
+ * shows more.
  * Resolves with the whole list, or null when the read was overtaken.
  */
 export function readInParts<R>(
   read: PartRead<R>,
-  show: (rows: R[], whole: boolean) => void,
+  show: (rows: R[], whole: boolean, total: number) => void,
   current: () => boolean = () => true,
 ): Promise<R[] | null> {
   return whileListRead(readBothParts(read, show, current));
@@ -38,20 +40,20 @@ const rowsOf = <R>(part: ListPart<R> | null | undefined): R[] => (Array.isArray(
 
 async function readBothParts<R>(
   read: PartRead<R>,
-  show: (rows: R[], whole: boolean) => void,
+  show: (rows: R[], whole: boolean, total: number) => void,
   current: () => boolean,
 ): Promise<R[] | null> {
   const first = await read(0, FIRST_PART);
   if (!current()) return null;
   const firstRows = rowsOf(first);
   if (firstRows.length < FIRST_PART || firstRows.length >= first.total) {
-    show(firstRows, true);
+    show(firstRows, true, firstRows.length);
     return firstRows;
   }
-  show(firstRows, false);
+  show(firstRows, false, first.total);
   const rows = await wholeList(read, first, current);
   if (rows === null) return null;
-  show(rows, true);
+  show(rows, true, rows.length);
   return rows;
 }
 

@@ -33,8 +33,11 @@ interface ListScreen {
   failedLog: string;
   /** Builds a row of a list that is not empty; `now` is one moment for the whole list. */
   row: (record: Row, position: number, now: Date) => HTMLTableRowElement;
-  /** What follows the whole list besides its body, for an answer with or without rows. */
-  follow?: (rows: Row[]) => void;
+  /**
+   * What goes with the rows put in the body besides them, for an answer with or without rows: `total`
+   * counts the whole list, `whole` tells whether `rows` are all of it or its first part.
+   */
+  follow?: (rows: Row[], total: number, whole: boolean) => void;
 }
 
 /** One counter of loads per list: a load overtaken by a reload of the screen shows nothing more. */
@@ -57,11 +60,11 @@ async function loadList(list: ListScreen): Promise<void> {
   const latest = loads.get(list.bodyId)!();
   const current = () => latest() && first.isConnected;
   try {
-    await readInParts(list.read, (rows, whole) => {
+    await readInParts(list.read, (rows, whole, total) => {
       const body = document.getElementById(list.bodyId) as HTMLTableSectionElement | null;
       // A list on view keeps its place: it changes once the whole list is in.
       if (!body || (!whole && showsRows(body))) return;
-      if (whole) list.follow?.(rows);
+      list.follow?.(rows, total, whole);
       if (rows.length === 0) showMessage(body, messageRow(list.columns, list.emptyText, list.emptyClass));
       else {
         const now = new Date();
@@ -106,10 +109,11 @@ export function loadOutstandingPayments(): Promise<void> {
     emptyClass: 'text-success fw-semibold',
     failedText: 'Failed to load outstanding invoices.',
     failedLog: 'Error loading outstanding payments:',
-    follow: (rows) => {
+    // The badge counts the list as soon as its first rows show; the export table takes the whole list.
+    follow: (rows, total, whole) => {
       const badge = document.getElementById('outstandingCountBadge');
-      if (badge) badge.textContent = String(rows.length);
-      updateProxyTableForExport(rows);
+      if (badge) badge.textContent = String(total);
+      if (whole) updateProxyTableForExport(rows);
     },
     // One "today" for the whole list, so every row is marked against the same day.
     row: outstandingRow,

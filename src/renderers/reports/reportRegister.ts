@@ -205,6 +205,14 @@ export function openingDocuments(parts: FirstParts, kinds: readonly KindSource[]
   return known;
 }
 
+/** Whether the first parts hold every document of the shown kinds, so nothing is left to read. */
+export function wholeParts(parts: FirstParts, kinds: readonly KindSource[]): boolean {
+  return kinds.every((kind) => {
+    const part = parts[kind.list];
+    return !part || (Array.isArray(part.rows) ? part.rows.length : 0) >= part.total;
+  });
+}
+
 export interface TotalsPart {
   label: string;
   amount: number;

@@ -2,7 +2,7 @@
 import { errorMessage } from '../shell/pageGlobals';
 import { formatRupees } from '../lib/money';
 import { showRows } from '../shell/windowedTable';
-import { loadReports } from './reportsRenderer';
+import { loadReports, registerBuilt } from './reportsRenderer';
 import {
   gstr1Summary, inventoryValuation, plainQuantity, profitAndLoss, RECENT_INVOICE_COUNT,
   type Gstr1Summary, type ProfitAndLoss, type Valuation,
@@ -176,8 +176,10 @@ export async function switchReportView(view: string): Promise<void> {
     showView('basicReportView', true);
     showView('advancedReportView', false);
     const body = document.getElementById('reportsTableBody') as HTMLTableSectionElement | null;
-    // A register on view, filtered or showing "No data available", stays as it is.
-    if (body && body.rows.length === 0) await loadReports();
+    // A build under way (a filter, say) fills the register: only a register still empty once it is done
+    // is built in full. A register on view, filtered or showing "No data available", stays as it is.
+    await registerBuilt();
+    if (choice === latestChoice && body?.isConnected && body.rows.length === 0) await loadReports();
     return;
   }
   if (!Object.hasOwn(SUMMARIES, view)) return;

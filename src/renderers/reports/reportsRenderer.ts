@@ -9,9 +9,10 @@ import { dropRows, markFirstPartOnly, showCells } from '../shell/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
 import { FIRST_PART, wholeList, whileListRead } from '../lib/readInParts';
+import { pendingWork } from '../lib/pendingWork';
 import type { ReportsData } from '../../shared/types';
 import {
-  buildRegister, companyStateOf, openingDocuments, registerRequest, shownKinds, totalsLines,
+  buildRegister, companyStateOf, openingDocuments, registerRequest, shownKinds, totalsLines, wholeParts,
   type FirstParts, type KindFilters, type PartyChoice, type Register, type RegisterRow,
 } from './reportRegister';
 
@@ -64,13 +65,31 @@ function showTotals(register: Register, gstOn: boolean): void {
   box.replaceChildren(...lines);
 }
 
+/** The totals box while only the register's first rows are on view: no figures belong to them yet. */
+function clearTotals(): void {
+  document.getElementById('grandTotalDisplay')?.replaceChildren();
+}
+
 // Each build takes a number; one overtaken by a later build stops at its next step and leaves the
 // spinner and the table to that later build, so only the build started last shows.
 let latestBuild = 0;
+/** Builds under way: a look at the register that finds it empty waits for them before building one. */
+const builds = pendingWork();
 
 /** Shows the register of the documents the filters choose; an export waits until it is whole. */
 export function loadReports(...filters: Parameters<typeof buildRegisterView>): Promise<void> {
-  return whileListRead(buildRegisterView(...filters));
+  return whileListRead(builds.track(buildRegisterView(...filters)));
+}
+
+/** Settles once no build of the register is under way, whether the builds ended well or failed. */
+export function registerBuilt(): Promise<void> {
+  return builds.settled();
+}
+
+/** Empties the register, so that nothing of an earlier build stays beside what comes next. */
+function emptyRegister(body: HTMLTableSectionElement): void {
+  dropRows(body);
+  body.replaceChildren();
 }
 
 async function buildRegisterView(
@@ -97,23 +116,26 @@ async function buildRegisterView(
       console.error('Reports table body not found');
       return;
     }
-    dropRows(body);
-    body.replaceChildren();
-    const companies = await window.api.getCompanys();
+    let companies: Awaited<ReturnType<typeof window.api.getCompanys>>;
+    try {
+      companies = await window.api.getCompanys();
+    } catch (err) {
+      if (current()) emptyRegister(body);
+      throw err;
+    }
     if (!current()) return;
     const gstOn = isCompanyGstActive();
     const companyState = companyStateOf(companies);
-    const show = (register: Register) => {
-      if (register.rows.length > 0) showCells(body, register.rows, (row, index) => registerCells(row, index + 1, gstOn));
-      else {
-        dropRows(body);
-        body.replaceChildren(noDataLine());
+    const cellsOf = (row: RegisterRow, index: number) => registerCells(row, index + 1, gstOn);
+    // The register on view stays, rows and totals together, until this build has rows of its own to show:
+    // an empty table while the rest is read would pass for a register to build again.
+    if (!wholeParts(parts, kinds)) {
+      const opening = buildRegister(openingDocuments(parts, kinds), request, companyState, gstOn);
+      if (opening.rows.length > 0) {
+        showCells(body, opening.rows, cellsOf);
+        markFirstPartOnly(body);
+        clearTotals();
       }
-    };
-    const opening = buildRegister(openingDocuments(parts, kinds), request, companyState, gstOn);
-    if (opening.rows.length > 0) {
-      show(opening);
-      markFirstPartOnly(body);
     }
     const data: Partial<ReportsData> = {};
     await Promise.all(kinds.map(async (kind) => {
@@ -125,7 +147,11 @@ async function buildRegisterView(
     }));
     if (!current()) return;
     const register = buildRegister(data, request, companyState, gstOn);
-    show(register);
+    if (register.rows.length > 0) showCells(body, register.rows, cellsOf);
+    else {
+      emptyRegister(body);
+      body.append(noDataLine());
+    }
     showTotals(register, gstOn);
   } catch (err) {
     console.error('Error fetching reports:', err);

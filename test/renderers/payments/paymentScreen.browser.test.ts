@@ -303,3 +303,29 @@ test('answers that arrive after the dashboard was left change nothing on the scr
   await page.unroute('**/bridge/getOutstandingList', hold);
   assert.equal(await page.innerHTML('#container'), before);
 });
+
+test('the outstanding badge counts the invoices listed as soon as their first rows show', async () => {
+  clearBooks();
+  const customer = addCustomer('Asha Traders');
+  const count = 150;
+  for (let n = 1; n <= count; n += 1) addSale({ customer_id: customer, invoice_number: `INV/${n}/26`, due_amount: 10, payment_status: 'Partial' });
+  // The rest of the list, past its first part, comes only when let through.
+  const rests: Route[] = [];
+  let released = false;
+  const hold = (route: Route) => {
+    const [offset] = route.request().postDataJSON() as [number?];
+    if (released || !offset) void route.continue();
+    else rests.push(route);
+  };
+  await page.route('**/bridge/getOutstandingList', hold);
+  await openScreen(page, 'Customers');
+  await page.evaluate(() => void window.loadPageContent('dashboard'));
+  await page.waitForFunction(() => document.querySelector('#outstandingTableBody td:nth-child(4)')?.textContent === 'INV/150/26');
+  assert.equal(await page.textContent('#outstandingCountBadge'), String(count));
+  released = true;
+  await Promise.all(rests.map((route) => route.continue()));
+  await page.unroute('**/bridge/getOutstandingList', hold);
+  await settled(page);
+  assert.equal(await page.textContent('#outstandingCountBadge'), String(count));
+  await exportHolds(count);
+});
