@@ -3,6 +3,7 @@ import { getDatabasePath, normalizeDatabaseId } from './dbPaths';
 import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 import { createTablesAndSeedData, writeCompanyProfile, type CompanyProfileSource, type InvoiceConfigSource } from './companySchema';
 import { checkpoint, checkpointWhenIdle } from './walCheckpoints';
+import { releaseReaders } from './fileReaders';
 
 export const NOT_INITIALIZED = 'Database connection is not initialized or currently switching';
 
@@ -96,6 +97,7 @@ export async function closeDatabase(): Promise<void> {
   await waitForPendingQueries(2500);
   const detached = connection;
   connection = null;
+  releaseReaders(detached.name);
   // A close folds the -wal in only when no other connection has the file open; one that reads it
   // (an export's copy) would leave the latest commits in the -wal alone. Copied in first, they are in the file.
   try {

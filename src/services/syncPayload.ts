@@ -1,6 +1,6 @@
-// Builds the JSON document of a cloud push from the registry's company row and the open company database.
+// The registry company a cloud push files its records under, and that company's record in the push.
 import type { SqliteDatabase } from './sqlite3Loader';
-import { queryAll, queryGet } from './syncSettings';
+import { queryGet } from './syncSettings';
 
 type Row = Record<string, unknown>;
 
@@ -8,18 +8,6 @@ export interface SyncCompanyRecord {
   company_name: unknown; short_company_name: unknown; gstin: unknown; has_gst: unknown; email: unknown;
   company_phone: string; state: unknown; company_address: unknown; bank_name: unknown; account_no: unknown;
   branch: unknown; ifsc_code: unknown; pan_number: unknown; bank_holder_name: unknown; bank_address: unknown;
-}
-
-export interface SyncPushPayload {
-  phone_number: string;
-  installation_id: string;
-  company: SyncCompanyRecord;
-  customers: Row[];
-  suppliers: Row[];
-  items: Row[];
-  sales: Row[];
-  purchases: Row[];
-  payments: Row[];
 }
 
 const orEmpty = (value: unknown) => (value === null || value === undefined || value === '' ? '' : value);
@@ -50,50 +38,5 @@ export function buildCompanyRecord(company: Row, phone: string): SyncCompanyReco
     pan_number: orEmpty(company.pan_number),
     bank_holder_name: orEmpty(company.bank_holder_name),
     bank_address: orEmpty(company.bank_address),
-  };
-}
-
-function withLines(headers: Row[], lines: Row[], link: string): Row[] {
-  const byHeader = new Map<unknown, Row[]>();
-  for (const line of lines) {
-    const list = byHeader.get(line[link]);
-    if (list) list.push(line);
-    else byHeader.set(line[link], [line]);
-  }
-  return headers.map((header) => ({ ...header, items: byHeader.get(header.id) ?? [] }));
-}
-
-/** Reads every record that goes to the cloud; returns and their lines stay at home. */
-export function buildPushPayload(company: SqliteDatabase, companyRow: Row, phone: string, installationId: string): SyncPushPayload {
-  const all = (sql: string) => queryAll(company, sql);
-  const customers = all('SELECT * FROM customers ORDER BY id');
-  const suppliers = all('SELECT * FROM suppliers ORDER BY id');
-  const items = all('SELECT * FROM items ORDER BY id');
-  const sales = all('SELECT * FROM sales ORDER BY id');
-  const saleLines = all('SELECT * FROM sale_details ORDER BY id');
-  const purchases = all('SELECT * FROM purchases ORDER BY id');
-  const purchaseLines = all('SELECT * FROM purchase_details ORDER BY id');
-  const payments = all('SELECT * FROM payments ORDER BY id');
-  return {
-    phone_number: phone,
-    installation_id: installationId,
-    company: buildCompanyRecord(companyRow, phone),
-    customers,
-    suppliers,
-    items,
-    sales: withLines(sales, saleLines, 'sale_id'),
-    purchases: withLines(purchases, purchaseLines, 'purchase_id'),
-    payments,
-  };
-}
-
-/** The counts reported when the service sends none of its own; suppliers are not counted. */
-export function localCounts(payload: SyncPushPayload): Record<string, number> {
-  return {
-    customers: payload.customers.length,
-    items: payload.items.length,
-    sales: payload.sales.length,
-    purchases: payload.purchases.length,
-    payments: payload.payments.length,
   };
 }

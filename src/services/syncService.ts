@@ -1,7 +1,10 @@
 // Cloud push of the active company: one push at a time, its status, and the one debounced timer.
 import { getDB as getCompanyDB } from './database';
 import { getInstallationId } from './installationId';
-import { buildPushPayload, chooseSyncCompany, localCounts } from './syncPayload';
+import { buildPushBody, type PushBody } from './syncBody';
+import { postToService, UnreachableError } from './syncHttp';
+import { chooseSyncCompany } from './syncPayload';
+import { openCompanySnapshot } from './syncSnapshot';
 import {
   configuredDashboardHost, getApiBaseUrl, getSyncSettings, registryOrNull, resolveSyncPhoneNumber, saveSyncSettings, updateLastSyncedAt,
 } from './syncSettings';
@@ -34,18 +37,15 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 function failureOf(err: unknown): SyncFailure {
   const text = errorText(err);
   console.warn('[SyncService] Sync warning/error:', text);
-  const result: SyncFailure = { success: false, error: text, isOffline: OFFLINE_MARKERS.some((m) => text.includes(m)) };
+  const isOffline = err instanceof UnreachableError || OFFLINE_MARKERS.some((m) => text.includes(m));
+  const result: SyncFailure = { success: false, error: text, isOffline };
   lastSyncResult = result;
   return result;
 }
 
-async function postPayload(endpoint: string, body: string): Promise<Record<string, unknown>> {
-  const response = await fetch(endpoint, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'User-Agent': USER_AGENT },
-    body,
-  });
-  const text = await response.text();
+async function postPayload(endpoint: string, body: PushBody): Promise<Record<string, unknown>> {
+  const response = await postToService(endpoint, { 'Content-Type': 'application/json', 'User-Agent': USER_AGENT }, body);
+  const text = response.text;
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -59,6 +59,16 @@ async function postPayload(endpoint: string, body: string): Promise<Record<strin
     throw new Error(nonEmptyText(answer.message) ? answer.message : `Server responded with status ${response.status}`);
   }
   return answer;
+}
+
+/** The body of the push, read from one snapshot of the open company file; the snapshot is let go before anything is sent. */
+async function readBody(file: string, companyRow: Record<string, unknown>, phone: string) {
+  const snapshot = openCompanySnapshot(file);
+  try {
+    return await buildPushBody(snapshot, companyRow, phone, getInstallationId());
+  } finally {
+    snapshot.close();
+  }
 }
 
 async function pushOnce(options: SyncOptions): Promise<SyncResult> {
@@ -76,15 +86,15 @@ async function pushOnce(options: SyncOptions): Promise<SyncResult> {
   const companyRow = chooseSyncCompany(registry);
   if (!companyRow) return { success: false, message: NO_COMPANY };
 
-  const payload = buildPushPayload(company, companyRow, phone, getInstallationId());
+  const body = await readBody(company.name, companyRow, phone);
   const endpoint = `${getApiBaseUrl()}/api/sync/push`;
   console.log(`[SyncService] Pushing data to ${endpoint} for mobile +91 ${phone}...`);
-  const answer = await postPayload(endpoint, JSON.stringify(payload));
+  const answer = await postPayload(endpoint, body);
 
   const data = isRecord(answer.data) ? answer.data : {};
   const syncedAt = nonEmptyText(data.synced_at) ? data.synced_at : new Date().toISOString();
   updateLastSyncedAt(syncedAt);
-  const counts = isRecord(data.counts) ? data.counts : localCounts(payload);
+  const counts = isRecord(data.counts) ? data.counts : body.counts;
   const result: SyncSuccess = { success: true, phone_number: phone, synced_at: syncedAt, counts };
   lastSyncResult = result;
   console.log('[SyncService] Sync completed successfully:', counts);

@@ -82,6 +82,9 @@ test('a push sends the whole company in the agreed shape, lines inside their doc
   const [push] = cloud.pushes();
   assert.equal(push.path, '/api/sync/push');
   assert.equal(push.headers['content-type'], 'application/json');
+  // Sent whole with its length, as one piece of text would be; some services refuse a body of unknown length.
+  assert.equal(push.headers['content-length'], String(Buffer.byteLength(push.raw)));
+  assert.equal(push.headers['transfer-encoding'], undefined);
   assert.match(String(push.headers['user-agent']), /^Mozilla\/5\.0 \(Windows NT 10\.0; Win64; x64\).*Chrome\/120\.0\.0\.0 Safari\/537\.36$/);
   const body = lastPayload();
   assert.equal(body.phone_number, PHONE);

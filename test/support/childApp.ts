@@ -135,6 +135,16 @@ export async function startChild(folders: ChildFolders, options: ChildOptions = 
   return app;
 }
 
+/** A process's resident memory in MB from the kernel, now (VmRSS) or at its peak (VmHWM); null where there is no /proc. */
+export function processMemoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number | null {
+  try {
+    const found = fs.readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm'));
+    return found ? Number(found[1]) / 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Kills the child if it still runs (a test that failed half-way) and waits for its end. */
 export async function stopChild(app: ChildApp | null): Promise<void> {
   if (!app) return;

@@ -8,7 +8,13 @@ export type CloudAnswer =
   | { kind: 'successWithoutData' }
   | { kind: 'refuse'; message: string }
   | { kind: 'html500' }
-  | { kind: 'notFoundJson' };
+  | { kind: 'notFoundJson' }
+  /** Status 200 and an answer that never ends, sent as fast as the client reads it. */
+  | { kind: 'endless' }
+  /** Status 200 and then a byte every `everyMs`, for ever. */
+  | { kind: 'trickle'; everyMs: number }
+  /** Takes the push and never answers at all. */
+  | { kind: 'silent' };
 
 export interface ReceivedPush {
   method: string;
@@ -84,6 +90,25 @@ function reply(res: http.ServerResponse, status: number, type: string, text: str
 
 const json = (res: http.ServerResponse, status: number, doc: unknown) => reply(res, status, 'application/json', JSON.stringify(doc));
 
+/** Keeps writing `chunk` while the client reads, until the connection goes. */
+function endless(res: http.ServerResponse): void {
+  const chunk = Buffer.alloc(64 * 1024, 'x');
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  res.write('{"success":true,"data":{"padding":"');
+  const more = () => {
+    while (!res.destroyed && res.write(chunk));
+  };
+  res.on('drain', more);
+  more();
+}
+
+function trickle(res: http.ServerResponse, everyMs: number): void {
+  res.writeHead(200, { 'Content-Type': 'application/json' });
+  res.write('{');
+  const timer = setInterval(() => res.write(' '), everyMs);
+  res.on('close', () => clearInterval(timer));
+}
+
 export async function startCloudServer(): Promise<CloudServer> {
   const requests: ReceivedPush[] = [];
   let mode: CloudAnswer = { kind: 'success' };
@@ -108,6 +133,12 @@ export async function startCloudServer(): Promise<CloudServer> {
         return reply(res, 500, 'text/html', '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>');
       case 'notFoundJson':
         return json(res, 404, { success: false, error: 'not_found' });
+      case 'endless':
+        return endless(res);
+      case 'trickle':
+        return trickle(res, mode.everyMs);
+      case 'silent':
+        return;
     }
   };
 
