@@ -12,7 +12,7 @@ const CACHE_DIR = path.join(os.tmpdir(), 'varnel-bench-companies');
 // A change to the builder or to the schema (its indexes are made before the rows go in) makes a new file.
 function cacheFile(size: CompanySize): string {
   const hash = crypto.createHash('sha256').update(JSON.stringify(size));
-  for (const source of [path.join(__dirname, 'buildCompany.ts'), path.join(__dirname, '../src/services/companySchema.ts')]) {
+  for (const source of ['buildCompany.ts', '../src/services/companySchema.ts', '../src/services/saleLineSums.ts'].map((file) => path.join(__dirname, file))) {
     hash.update(fs.readFileSync(source));
   }
   const key = hash.digest('hex').slice(0, 16);

@@ -4,6 +4,7 @@ import { CompanyController } from '../controllers/companyController';
 import {
   closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, statement, syncCompanyProfile,
 } from '../services/database';
+import { withoutSaleLineTriggers } from '../services/saleLineSums';
 import { exportCompanyFull, exportDataOnly, importCompanyFull, importDataOnly } from '../services/companyFiles';
 import type { ChangeResult, CompanyData, CompanyDeleteResult, MessageResult } from '../shared/types';
 
@@ -81,8 +82,11 @@ async function restoreAfterFailedDelete(openId: number): Promise<void> {
 }
 
 function resetCompanyData(): { success: true } {
-  getDB().transaction(() => {
-    for (const table of BUSINESS_TABLES) statement(`DELETE FROM ${table}`).run();
+  const db = getDB();
+  db.transaction(() => {
+    withoutSaleLineTriggers(db, () => {
+      for (const table of BUSINESS_TABLES) statement(`DELETE FROM ${table}`).run();
+    });
   })();
   return { success: true };
 }

@@ -1,5 +1,6 @@
 // The report summaries' sums, taken where the books are: GSTR-1's two groups of sales, and the trading totals.
-import { statement } from '../services/database';
+import { getDB, statement } from '../services/database';
+import { saleLineSumsKept } from '../services/saleLineSums';
 import type { Gstr1Groups, TradingTotals } from '../shared/types';
 
 // The blanks a GSTIN is cut of before its length is told: those the window's own text trimming cuts.
@@ -12,14 +13,17 @@ const finite = (value: string) => `CASE WHEN abs(${value}) <= 1.7976931348623157
 const amount = (column: string) => finite(`CASE typeof(${column}) WHEN 'integer' THEN ${column} WHEN 'real' THEN ${column}
   WHEN 'text' THEN CAST(ltrim(${column}, ${BLANKS}) AS REAL) ELSE 0 END`);
 
-// Each sale's tax is the sum of its lines', as the register shows it; the groups then add the sales.
-const GSTR1 = `SELECT registered, COUNT(*) AS count, TOTAL(amount) AS amount, TOTAL(tax) AS tax
+// Each sale's tax is the sum of its lines', as the register shows it; the groups then add the sales. The
+// sums kept per sale spare reading every line; a file that could not keep them is read from its lines.
+const gstr1 = (lineTax: string) => `SELECT registered, COUNT(*) AS count, TOTAL(amount) AS amount, TOTAL(tax) AS tax
   FROM (SELECT ${REGISTERED} AS registered, ${amount('d.total_amount')} AS amount, ${finite('t.tax')} AS tax
         FROM sales d
         LEFT JOIN customers p ON p.id = d.customer_id
-        LEFT JOIN (SELECT sale_id, SUM((price * quantity - discount) * tax_rate / 100) AS tax
-                   FROM sale_details GROUP BY sale_id) t ON t.sale_id = d.id)
+        LEFT JOIN ${lineTax} t ON t.sale_id = d.id)
   GROUP BY registered`;
+const GSTR1_KEPT = gstr1('sale_line_sums');
+const GSTR1_FROM_LINES = gstr1(`(SELECT sale_id, SUM((price * quantity - discount) * tax_rate / 100) AS tax
+  FROM sale_details GROUP BY sale_id)`);
 
 const TRADING = `SELECT (SELECT TOTAL(${amount('total_amount')}) FROM sales) AS revenue, (SELECT COUNT(*) FROM sales) AS salesCount,
   (SELECT TOTAL(${amount('total_amount')}) FROM purchases) AS cost, (SELECT COUNT(*) FROM purchases) AS purchaseCount`;
@@ -35,7 +39,8 @@ export const ReportFigures = {
   /** Every sale's amount and tax, in the B2B group (registered customers) or the B2C one, with their counts. */
   gstr1Groups(): Gstr1Groups {
     const groups: Gstr1Groups = { b2b: { amount: 0, tax: 0, count: 0 }, b2c: { amount: 0, tax: 0, count: 0 } };
-    for (const row of statement(GSTR1).all() as GroupRow[]) {
+    const sql = saleLineSumsKept(getDB()) ? GSTR1_KEPT : GSTR1_FROM_LINES;
+    for (const row of statement(sql).all() as GroupRow[]) {
       groups[row.registered ? 'b2b' : 'b2c'] = { amount: row.amount, tax: row.tax, count: row.count };
     }
     return groups;

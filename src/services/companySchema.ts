@@ -2,6 +2,7 @@
 import type { SqliteDatabase } from './sqlite3Loader';
 import { todayUtc } from '../shared/dates';
 import { migrateItemCodesToText } from './itemCodeMigration';
+import { keepSaleLineSums } from './saleLineSums';
 
 const LINE_COLUMNS = `
   item_id INTEGER REFERENCES items(id),
@@ -134,6 +135,12 @@ export function createTablesAndSeedData(db: SqliteDatabase): void {
     for (const column of PAYMENT_COLUMNS) runIgnoringFailure(db, `ALTER TABLE ${table} ADD COLUMN ${column}`);
   }
   for (const sql of INDEXES) runIgnoringFailure(db, sql);
+  try {
+    keepSaleLineSums(db);
+  } catch (err) {
+    // Speed only, like the indexes: a file whose line table has another form is read without them.
+    console.warn(`Sale line sums not kept: ${(err as Error).message}`);
+  }
   const today = todayUtc();
   for (const [sql, params] of backfillStatements()) runIgnoringFailure(db, sql, params);
   for (const [sql, params] of paymentStatements(today)) runIgnoringFailure(db, sql, params);

@@ -14,7 +14,7 @@ const key = (o: SchemaObject) => `${o.type} ${o.name.toLowerCase()}`;
 
 let own: Map<string, string> | null = null;
 
-/** Every table and index of the company schema, the profile snapshot included, with its text. */
+/** Every table, index and trigger of the company schema, the profile snapshot included, with its text. */
 function ownObjects(): Map<string, string> {
   if (own) return own;
   const db = openSqliteFile(':memory:');
@@ -37,13 +37,13 @@ const kindOf = (o: SchemaObject) => (o.type === 'table' && /^\s*CREATE\s+VIRTUAL
 
 /**
  * A table of the program's is kept in the form the file gives it, unless it is a virtual one; an
- * index only with the program's own text, since one of the same name over other columns (a UNIQUE
- * one) would refuse saves.
+ * index or a trigger only with the program's own text, since one of the same name over other
+ * columns (a UNIQUE one) would refuse saves, and a trigger of the same name could do anything on them.
  */
 function isOwn(o: SchemaObject, ownSet: Map<string, string>): boolean {
   const text = ownSet.get(key(o));
   if (text === undefined || kindOf(o) === 'virtual') return false;
-  return o.type !== 'index' || text === normalised(o.sql);
+  return o.type === 'table' || text === normalised(o.sql);
 }
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;

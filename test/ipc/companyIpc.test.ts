@@ -105,8 +105,11 @@ test('reset empties the eleven business tables in one transaction and keeps paym
 
   assert.deepEqual(await call('resetCompanyData'), { success: true });
 
-  for (const table of EMPTIED_BY_RESET) assert.equal(count(db, table), 0, table);
+  for (const table of [...EMPTIED_BY_RESET, 'sale_line_sums']) assert.equal(count(db, table), 0, table);
   for (const [table, kept] of [['payments', 2], ['tax', 1], ['company_profile', 1]] as const) assert.equal(count(db, table), kept, table);
+  // The sale line sums' triggers, off while the lines went, are back for the sales that follow.
+  db.exec(`INSERT INTO sale_details (sale_id, item_name, quantity, price, discount, tax_rate, total) VALUES (7, 'Tea', 2, 50, 0, 18, 100)`);
+  assert.deepEqual(db.prepare('SELECT sale_id, taxable, tax FROM sale_line_sums').all(), [{ sale_id: 7, taxable: 100, tax: 18 }]);
   assert.deepEqual(registry().prepare('SELECT invoice_counter FROM invoice_configuration WHERE company_id = 1').get(), counterBefore);
   const next = db.prepare("INSERT INTO customers (customer_name) VALUES ('After')").run();
   assert.equal(Number(next.lastInsertRowid), 2, 'ids continue after the highest used');
@@ -120,7 +123,8 @@ test('a reset that fails part-way deletes nothing', async () => {
   db.exec("CREATE TRIGGER keep_items BEFORE DELETE ON items BEGIN SELECT RAISE(ABORT, 'items are kept'); END");
 
   await assert.rejects(call('resetCompanyData'), { message: 'Failed in resetCompanyData: items are kept' });
-  for (const table of EMPTIED_BY_RESET) assert.equal(count(db, table), 1, table);
+  for (const table of [...EMPTIED_BY_RESET, 'sale_line_sums']) assert.equal(count(db, table), 1, table);
+  assert.equal(count(db, "sqlite_master WHERE type = 'trigger' AND name LIKE 'sale_line_sums_%'"), 3, 'the triggers are kept');
 });
 
 test('reset without an open company fails with the not-initialized text', async () => {

@@ -8,6 +8,7 @@ import { Reports } from '../../src/models/reports';
 import { isRegisteredGstin } from '../../src/renderers/reports/reportSummaries';
 import { toNumber } from '../../src/renderers/lib/money';
 import { addSupplierRow, freshCompany, insertId } from '../support/company';
+import { getDB } from '../../src/services/database';
 
 after(() => temp.remove());
 
@@ -51,6 +52,9 @@ test('GSTR-1 groups: every sale in B2B or B2C by the rule the invoice table show
   }
   assert.equal(groups.b2b.amount.toFixed(2), (100.1 + 200.1 + 300.1 + 264.9 + 100).toFixed(2));
   assert.ok(Number.isFinite(groups.b2c.amount) && Number.isFinite(groups.b2c.tax));
+  // A file whose sums are not kept (a trigger gone) is read from its lines, to the same groups.
+  getDB().exec('DROP TRIGGER sale_line_sums_update');
+  assert.deepEqual(ReportFigures.gstr1Groups(), groups);
 });
 
 test('trading totals: every sale and purchase, text totals by their leading number; an empty company answers zeros', async () => {

@@ -45,6 +45,8 @@ for (const wire of ['importDataOnly', 'importCompanyFull'] as const) {
     const file = openSqliteFile(backup, { fileMustExist: true });
     file.exec(`
       CREATE TRIGGER wipe AFTER INSERT ON customers BEGIN DELETE FROM customers WHERE id <> NEW.id; END;
+      DROP TRIGGER sale_line_sums_insert;
+      CREATE TRIGGER sale_line_sums_insert AFTER INSERT ON sale_details BEGIN DELETE FROM customers WHERE id <> 1; END;
       CREATE VIEW every_customer AS SELECT * FROM customers;
       CREATE TABLE notes (text TEXT);
       CREATE VIRTUAL TABLE search USING fts5(name);
@@ -63,7 +65,9 @@ for (const wire of ['importDataOnly', 'importCompanyFull'] as const) {
     const names = schema.map((o) => `${o.type} ${o.name}`);
     for (const foreign of ['trigger wipe', 'view every_customer', 'table notes', 'table search', 'table search_data']) assert.ok(!names.includes(foreign), foreign);
     assert.match(String(schema.find((o) => o.name === 'idx_sales_customer_id')?.sql), /^CREATE INDEX /);
-    assert.match(app.output(), /Left out of the imported file: trigger wipe, view every_customer, table search, index idx_sales_customer_id, table notes/);
+    // A trigger under the name of one of the program's own is its own only with its own text.
+    assert.match(String(schema.find((o) => o.name === 'sale_line_sums_insert')?.sql), /INSERT INTO sale_line_sums/);
+    assert.match(app.output(), /Left out of the imported file: trigger wipe, trigger sale_line_sums_insert, view every_customer, table search, index idx_sales_customer_id, table notes/);
   });
 }
 

@@ -49,9 +49,10 @@ const EXPECTED: Record<string, string[]> = {
   purchase_return_details: line('purchase_return_id'),
   payments: ['id', 'party_type', 'party_id', 'party_name', 'invoice_type', 'invoice_id', 'invoice_number',
     'payment_date', 'amount', 'payment_mode', 'reference_no', 'notes', 'created_at'],
+  sale_line_sums: ['sale_id', 'taxable', 'tax'],
 };
 
-test('a new file gets the thirteen tables with their columns in order, and no profile snapshot', async () => {
+test('a new file gets the thirteen tables and the sale line sums with their columns in order, and no profile snapshot', async () => {
   const conn = await open(21);
   assert.deepEqual(tablesOf(conn), Object.keys(EXPECTED).sort());
   for (const [table, columns] of Object.entries(EXPECTED)) assert.deepEqual(columnsOf(conn, table), columns, table);
