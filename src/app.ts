@@ -56,8 +56,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const { getUserDataDir } = await import('./services/dbPaths');
   const { startOnKeptPort } = await import('./services/windowState');
 
+  const dataFolder = await import('./services/dataFolder');
+  dataFolder.resolveLeftovers();
   registry.initializeDatabase();
-  (await import('./services/dataFolder')).reportUnlistedCompanyFiles();
+  dataFolder.reportUnlistedCompanyFiles();
   // The books opened before the window chooses a company are those of the company the cloud push files
   // them under, so a push that runs first (the start-up push of a window still loading, or of none) sends
   // that company's own records. Failures are logged by the database module; the operations that need it

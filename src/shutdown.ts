@@ -33,6 +33,8 @@ export async function closeEverything(parts: RunningParts): Promise<void> {
     log('the windows')(err);
   }
   await parts.closeServer().catch(log('the server'));
+  const { windowStateWritten } = await import('./services/windowState');
+  await windowStateWritten();
   await closeDatabases();
   const { closePdfRenderer } = await import('./platform/pdfRenderer');
   // A browser that does not answer must not keep the process from ending; it goes with the process.

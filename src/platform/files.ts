@@ -11,7 +11,14 @@ import { randomBytes } from 'node:crypto';
 export async function writeFileReplacing(target: string, data: Uint8Array, mode?: number): Promise<void> {
   const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.part`);
   try {
-    await fs.writeFile(temp, data, { mode });
+    const file = await fs.open(temp, 'w', mode);
+    try {
+      await file.writeFile(data);
+      // On disk before the rename: otherwise a power cut can leave the new name on an empty file.
+      await file.sync();
+    } finally {
+      await file.close();
+    }
     await fs.rename(temp, target);
   } catch (err) {
     await fs.rm(temp, { force: true }).catch(() => undefined);

@@ -1,7 +1,6 @@
 // Company files out and in: exports of the open company's database, and imports over it or as a new company.
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { dialogs, saveIntoChosenFile, type ChosenFile, type FileFilter } from '../platform/dialogs';
 import { paths } from '../platform/paths';
 import { CompanyController } from '../controllers/companyController';
@@ -15,6 +14,7 @@ import {
 } from './sqliteFiles';
 import { createTablesAndSeedData, writeCompanyProfile } from './companySchema';
 import { dropForeignSchema } from './importedSchema';
+import { keptName } from './stagingNames';
 import { isProgramDatabaseFile } from './programFiles';
 import type { SqliteDatabase } from './sqlite3Loader';
 import { fallbackProfileFromFilename, safeFileStem, shortNameFrom, uniqueCompanyName } from './companyFileNames';
@@ -117,15 +117,13 @@ function prepareCompanyFile(copy: SqliteDatabase): void {
   }
 }
 
-const keptName = (file: string) => path.join(path.dirname(file), `.varnel-kept-${randomBytes(8).toString('hex')}.sqlite`);
-
 /**
  * Puts a prepared copy in the place of the open company's file. The old file is kept aside until
  * the new one is open; on any failure it goes back and is opened again as before.
  */
 async function replaceOpenCompanyFile(company: OpenCompany, staged: StagedCopy): Promise<void> {
   const wasOpen = isDatabaseOpen();
-  const kept = keptName(company.path);
+  const kept = keptName(company.path, company.id);
   let movedAside = false;
   try {
     await closeDatabase();
@@ -154,7 +152,7 @@ export async function importDataOnly(): Promise<CompanyImportResult> {
   const file = await chooseImportFile('Import Data (Only Data Into Current Company)');
   // Its own file would be held open by the import while it is moved aside, and could not be put back.
   if (isSameFile(file, getActiveDatabasePath())) throw new Error('Import source cannot be the active database file');
-  const source = openCheckedImport(file);
+  const { db: source, release } = openCheckedImport(file, path.dirname(getActiveDatabasePath()));
   try {
     const company = await openCompany();
     const row = company.row;
@@ -167,7 +165,7 @@ export async function importDataOnly(): Promise<CompanyImportResult> {
     await replaceOpenCompanyFile(company, staged);
     return { success: true, companyId: company.id, companyName: row.company_name };
   } finally {
-    source.close();
+    release();
   }
 }
 
@@ -272,13 +270,13 @@ async function registerImport(staged: StagedCopy, profile: Profile): Promise<Com
 
 export async function importCompanyFull(): Promise<CompanyImportResult> {
   const file = await chooseImportFile('Import Company (Full Data With Company Info)');
-  const source = openCheckedImport(file);
+  const { db: source, release } = openCheckedImport(file, getUserDataDir());
   try {
     const profile = readImportProfile(source, file);
     // Prepared whole before anything is registered.
     const staged = await stageCopy(source, getUserDataDir(), prepareCompanyFile);
     return await registerImport(staged, profile);
   } finally {
-    source.close();
+    release();
   }
 }

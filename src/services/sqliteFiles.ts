@@ -1,9 +1,9 @@
 // Copies of whole SQLite databases made by SQLite itself, and the checks a file from outside must pass.
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { openDatabaseFiles, openSqliteFile, type SqliteDatabase } from './sqlite3Loader';
-import { createPrivateFile } from '../platform/privateFiles';
+import { createPrivateFile, makeFilePrivate } from '../platform/privateFiles';
+import { noteStaged, partialName } from './stagingNames';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -77,10 +77,12 @@ export async function stageCopy(
   finish?: (copy: SqliteDatabase) => void,
 ): Promise<StagedCopy> {
   fs.mkdirSync(dir, { recursive: true });
-  const temp = path.join(dir, `.varnel-copy-${randomBytes(8).toString('hex')}.partial`);
+  const temp = partialName(dir);
+  const unnote = noteStaged(temp);
   const discard = () => {
     fs.rmSync(temp, { force: true });
     removeSidecars(temp);
+    unnote();
   };
   try {
     createPrivateFile(temp);
@@ -103,6 +105,7 @@ export async function stageCopy(
       // The old file's sidecars go first: left beside the new content they would be replayed into it.
       removeSidecars(target);
       fs.renameSync(temp, target);
+      unnote();
     },
     discard,
   };
@@ -138,19 +141,83 @@ export function checkStructure(db: SqliteDatabase): void {
   if (problems.length > 0) throw new Error(problems.slice(0, 3).join('; '));
 }
 
-/**
- * Opens a file from outside read-only after its header check and a structural check of the whole
- * file; a torn or damaged file is refused before anything is changed.
- */
-export function openCheckedImport(file: string): SqliteDatabase {
-  checkSqliteHeader(file);
-  let db: SqliteDatabase | null = null;
+function openChecked(file: string): SqliteDatabase {
+  const db = openReadOnly(file);
   try {
-    db = openReadOnly(file);
     checkStructure(db);
     return db;
   } catch (err) {
-    db?.close();
+    db.close();
+    throw err;
+  }
+}
+
+/** True when `file` is a SQLite database that opens and whose whole structure checks out. */
+export function isWholeDatabase(file: string): boolean {
+  try {
+    checkSqliteHeader(file);
+    openChecked(file).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A file from outside, open to be read, and what ends that. */
+export interface ImportSource {
+  db: SqliteDatabase;
+  release(): void;
+}
+
+// Reading a WAL-mode file needs a -shm file beside it, which a read-only place cannot take.
+const needsWritablePlace = (err: unknown) => /^SQLITE_(CANTOPEN|READONLY)/.test(String((err as { code?: unknown }).code ?? ''));
+
+/** A private copy of `file`'s bytes, with the -wal that holds its latest commits, in `dir`. */
+function openPrivateCopy(file: string, dir: string): ImportSource {
+  const copy = partialName(dir);
+  const unnote = noteStaged(copy);
+  const drop = () => {
+    removeSidecars(copy);
+    fs.rmSync(copy, { force: true });
+    unnote();
+  };
+  try {
+    for (const side of ['', '-wal']) {
+      if (side && !fs.existsSync(file + side)) continue;
+      createPrivateFile(copy + side);
+      fs.copyFileSync(file + side, copy + side);
+      makeFilePrivate(copy + side);
+    }
+    const db = openChecked(copy);
+    return {
+      db,
+      release() {
+        db.close();
+        drop();
+      },
+    };
+  } catch (err) {
+    drop();
+    throw err;
+  }
+}
+
+/**
+ * Opens a file from outside read-only after its header check and a structural check of the whole
+ * file; a torn or damaged file is refused before anything is changed. A file that cannot be read
+ * where it lies (a read-only place) is read from a private copy in `copyDir`.
+ */
+export function openCheckedImport(file: string, copyDir: string): ImportSource {
+  checkSqliteHeader(file);
+  try {
+    try {
+      const db = openChecked(file);
+      return { db, release: () => db.close() };
+    } catch (err) {
+      if (!needsWritablePlace(err)) throw err;
+    }
+    return openPrivateCopy(file, copyDir);
+  } catch (err) {
     throw new Error(INVALID_FILE + message(err), { cause: err });
   }
 }

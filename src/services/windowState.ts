@@ -104,6 +104,11 @@ export async function startOnKeptPort<S extends { port: number }>(pinned: number
   return server;
 }
 
+/** Settles when the writes asked for so far are done, so that the end of the process leaves the new file, not half of it. */
+export function windowStateWritten(): Promise<void> {
+  return writing;
+}
+
 /** Waits for the writes under way, then forgets what was read, so the next call reads the data folder again (tests). */
 export async function forgetWindowState(): Promise<void> {
   await writing;

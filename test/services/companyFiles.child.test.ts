@@ -1,8 +1,10 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import path from 'node:path';
 import { childFolders, readAlone, startChild, stopChild, type ChildApp, type ChildFolders } from '../support/childApp';
 import { dialogStandIn, type DialogStandIn } from '../support/dialogStandIn';
+import { readOnlyPlace } from '../support/readOnlyPlace';
 import { openSqliteFile } from '../../src/services/sqlite3Loader';
 
 // Company files in and out of the built program, with its file dialogs answered by a stand-in on PATH.
@@ -15,13 +17,25 @@ after(async () => {
 
 const LIMIT = { timeout: 60_000 };
 
-async function program(): Promise<{ f: ChildFolders; app: ChildApp; dialogs: DialogStandIn }> {
-  const f = childFolders('varnel-files-');
-  made.push(f);
-  const dialogs = dialogStandIn(f.root);
+interface Program {
+  f: ChildFolders;
+  app: ChildApp;
+  dialogs: DialogStandIn;
+}
+
+/** The program on a new data folder, or again on the folder of `before`. */
+async function program(before?: Program): Promise<Program> {
+  const f = before?.f ?? childFolders('varnel-files-');
+  if (!before) made.push(f);
+  const dialogs = before?.dialogs ?? dialogStandIn(f.root);
   const app = await startChild(f, { env: dialogs.env });
   running.push(app);
   return { f, app, dialogs };
+}
+
+async function end(app: ChildApp): Promise<void> {
+  app.process.kill('SIGTERM');
+  assert.equal((await app.exited).code, 0, app.output());
 }
 
 const customer = (name: string) => ({ customer_name: name, phoneNumber: '9000000001', state: 'Goa' });
@@ -30,8 +44,7 @@ const customerNames = async (app: ChildApp) =>
 
 /** Ends the program and reads its company file `id` alone. */
 async function endAndRead(app: ChildApp, f: ChildFolders, id: number, sql: string) {
-  app.process.kill('SIGTERM');
-  assert.equal((await app.exited).code, 0, app.output());
+  await end(app);
   return readAlone(path.join(f.dataDir, `database_${id}.sqlite`), sql);
 }
 
@@ -81,3 +94,32 @@ function sale(invoiceNumber: string) {
     saleDetails: [{ item_id: null, item_name: 'Line', quantity: 1, price: 100, discount: 0, tax_rate: 0, total: 100, sale_detail_id: 0 }],
   };
 }
+
+test('both imports read a hand copy (WAL in its header) from a read-only place', LIMIT, async (t) => {
+  const first = await program();
+  await first.app.call('addCustomer', customer('Hand Copied'));
+  await end(first.app);
+  const usb = path.join(first.f.root, 'usb');
+  fs.mkdirSync(usb);
+  fs.copyFileSync(path.join(first.f.dataDir, 'database_1.sqlite'), path.join(usb, 'hand-copy.sqlite'));
+  const place = readOnlyPlace(usb);
+  if (!place) {
+    t.skip('no read-only place can be made on this machine');
+    return;
+  }
+  t.after(() => place.release());
+  const copy = path.join(place.dir, 'hand-copy.sqlite');
+  assert.equal(fs.readFileSync(copy)[18], 2, 'the copy is a WAL-mode file');
+
+  const { app, dialogs, f } = await program(first);
+  await app.call('addCustomer', customer('Replaced By The Import'));
+  dialogs.answer(copy);
+  assert.equal((await app.call<{ success: boolean }>('importDataOnly')).success, true);
+  assert.deepEqual(await customerNames(app), ['Hand Copied']);
+  dialogs.answer(copy);
+  const full = await app.call<{ companyId: number }>('importCompanyFull');
+  assert.deepEqual(await customerNames(app), ['Hand Copied']);
+  await end(app);
+  assert.deepEqual(fs.readdirSync(f.dataDir).filter((name) => name.startsWith('.varnel-')), []);
+  assert.ok(full.companyId > 1);
+});
