@@ -1,5 +1,4 @@
 // The built program pushing a company of 100,000 sales: the longest bridge answer during the push and the process's peak memory.
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setPaths } from '../src/platform/paths';
@@ -66,8 +65,11 @@ export async function run(): Promise<void> {
   const receiver = await startReceiver();
   let app: ChildApp | null = null;
   try {
+    // A first start makes the company list, whose demo company is company 1; its file is then replaced by the big one.
+    const first = await startChild(folders);
+    first.process.kill('SIGTERM');
+    await first.exited;
     setPaths({ userDataDir: () => folders.dataDir, appDir: () => folders.root, downloadsDir: () => folders.downloadsDir });
-    fs.mkdirSync(folders.dataDir, { recursive: true });
     const built = await quietly(() => placeCompany(1, REALISTIC));
     if (built !== null) console.log(`Company of ${REALISTIC.sales.toLocaleString('en-IN')} sales built in ${built.toFixed(1)} s (kept for the next run)`);
 
@@ -85,6 +87,7 @@ export async function run(): Promise<void> {
     const peak = processMemoryMb(pid, 'VmHWM');
     const result = probed.answer.success ? probed.answer.data : null;
     if (!result?.success) throw new Error(`The push failed: ${JSON.stringify(probed.answer)}`);
+    if (result.counts.sales !== REALISTIC.sales) throw new Error(`The push sent ${String(result.counts.sales)} sales, not the big company's`);
 
     const longest = Math.max(...probed.times);
     const bodyMb = (receiver.received.at(-1) ?? 0) / 1024 / 1024;

@@ -7,7 +7,7 @@ import { buildCompanyRecord } from './syncPayload';
 type Row = Record<string, unknown>;
 
 export interface PushBody {
-  /** The body's bytes in order; Buffers, so that the collector sees their weight and frees them promptly. */
+  /** The body's bytes in order; Buffers, whose weight the collector sees, so a push's body is freed soon after it. */
   chunks: Buffer[];
   byteLength: number;
   /** The counts a success reports when the service sends none of its own; suppliers are not counted. */
@@ -38,7 +38,7 @@ function prepared(snapshot: CompanySnapshot, sql: string): SqliteStatement | nul
 
 interface ListSource {
   table: string;
-  /** JSON text of one row of the part just read. */
+  /** Given the rows of a part, the JSON text of each (a document reads its lines here); else the row as it is. */
   text?: (rows: Row[]) => (row: Row) => string;
 }
 

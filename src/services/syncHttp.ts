@@ -40,27 +40,54 @@ async function readLimited(response: Response, limit: number, giveUp: (err: Erro
   return new TextDecoder().decode(Buffer.concat(chunks));
 }
 
-/** The body as a stream that lets go of each chunk once it is taken, sent with its length like a body of one piece. */
-function bodyStream(chunks: Buffer[]): ReadableStream<Uint8Array> {
+export interface PushBytes {
+  chunks: Buffer[];
+  byteLength: number;
+}
+
+/** The body as a stream read from its chunks, sent with its length like a body of one piece. */
+function bodyStream(body: PushBytes): ReadableStream<Uint8Array> {
   let next = 0;
   return new ReadableStream<Uint8Array>({
     pull(controller) {
-      if (next === chunks.length) return controller.close();
-      const chunk = chunks[next];
-      chunks[next] = Buffer.alloc(0);
-      next += 1;
-      controller.enqueue(chunk);
+      if (next === body.chunks.length) controller.close();
+      else controller.enqueue(body.chunks[next++]);
     },
   });
 }
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
+const networkError = (cause: string) => new TypeError('fetch failed', { cause: new Error(cause) });
+
 /**
- * Posts the body and answers the service's status and text; an exchange that breaks a bound fails with
- * `UnreachableError`. The chunks are emptied as they go out.
+ * Posts the body and follows redirects as fetch does: 307 and 308 post it again, the others fetch the
+ * new address without it. Fetch cannot send a streamed body twice, so the hops are taken here.
  */
-export async function postToService(
-  endpoint: string, headers: Record<string, string>, body: { chunks: Buffer[]; byteLength: number },
-): Promise<ServiceAnswer> {
+async function post(endpoint: string, headers: Record<string, string>, body: PushBytes, signal: AbortSignal): Promise<Response> {
+  let url = endpoint;
+  let withBody = true;
+  for (let hops = 0; ; hops += 1) {
+    // A streamed body must say it is sent whole before the answer is read ("half" duplex).
+    const init: RequestInit & { duplex?: 'half' } = withBody
+      ? { method: 'POST', headers: { ...headers, 'Content-Length': String(body.byteLength) }, body: bodyStream(body), duplex: 'half', redirect: 'manual', signal }
+      : { method: 'GET', headers: { 'User-Agent': headers['User-Agent'] ?? '' }, redirect: 'manual', signal };
+    const response = await fetch(url, init);
+    const location = response.headers.get('location');
+    if (!REDIRECTS.has(response.status) || location === null) return response;
+    await response.body?.cancel();
+    if (hops === MAX_REDIRECTS) throw networkError('redirect count exceeded');
+    try {
+      url = new URL(location, url).href;
+    } catch {
+      throw networkError(`invalid redirect address ${location}`);
+    }
+    if (response.status !== 307 && response.status !== 308) withBody = false;
+  }
+}
+
+/** Posts the body and answers the service's status and text; an exchange that breaks a bound fails with `UnreachableError`. */
+export async function postToService(endpoint: string, headers: Record<string, string>, body: PushBytes): Promise<ServiceAnswer> {
   const { deadlineMs, answerBytes } = pushLimits;
   const controller = new AbortController();
   let bound: Error | null = null;
@@ -70,15 +97,7 @@ export async function postToService(
   };
   const timer = setTimeout(() => giveUp(new UnreachableError(`Cloud server did not answer within ${seconds(deadlineMs)}`)), deadlineMs);
   try {
-    // A streamed body must say it is sent whole before the answer is read ("half" duplex).
-    const init: RequestInit & { duplex: 'half' } = {
-      method: 'POST',
-      headers: { ...headers, 'Content-Length': String(body.byteLength) },
-      body: bodyStream(body.chunks),
-      duplex: 'half',
-      signal: controller.signal,
-    };
-    const response = await fetch(endpoint, init);
+    const response = await post(endpoint, headers, body, controller.signal);
     const text = await readLimited(response, answerBytes, giveUp);
     return { status: response.status, ok: response.ok, text };
   } catch (err) {

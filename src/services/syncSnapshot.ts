@@ -1,6 +1,7 @@
 // A read-only connection that holds one snapshot of the open company file while a push reads it in parts.
 import { holdReader } from './fileReaders';
-import { openSqliteFile, type SqliteDatabase } from './sqlite3Loader';
+import type { SqliteDatabase } from './sqlite3Loader';
+import { openReadOnly } from './sqliteFiles';
 
 export const COMPANY_CLOSED = 'The company was closed before its records were read; they go with the next push';
 
@@ -18,7 +19,7 @@ export interface CompanySnapshot {
  * sidecar is folded back once the snapshot is closed, so the caller must close it as soon as its reads are done.
  */
 export function openCompanySnapshot(file: string): CompanySnapshot {
-  const db = openSqliteFile(file, { readonly: true, fileMustExist: true });
+  const db = openReadOnly(file);
   let released = false;
   const close = () => {
     forget();

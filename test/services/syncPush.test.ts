@@ -5,6 +5,8 @@ const temp = useTempData();
 import { test, before, after, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { getDB, getActiveDatabasePath, initializeDatabase } from '../../src/services/database';
 import { getDatabasePath } from '../../src/services/dbPaths';
 import { openDatabaseFiles } from '../../src/services/sqlite3Loader';
@@ -101,4 +103,33 @@ test('a switch while the body is being read closes the snapshot first: no sideca
   assert.equal(next.success, true, JSON.stringify(next));
   const body = cloud.pushes().at(-1)?.body as { customers: Array<{ customer_name: string }> };
   assert.deepEqual(body.customers.map((c) => c.customer_name), ['Of the second company']);
+});
+
+test('a redirected address is followed as before: 307 and 308 send the same bytes again, the others ask without them', async (t) => {
+  let status = 308;
+  const redirector = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(status, { Location: `${cloud.url}/api/sync/push` });
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
+  t.after(() => new Promise<void>((resolve) => redirector.close(() => resolve())));
+  process.env.VARNEL_API_BASE_URL = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}`;
+
+  const direct = cloud.pushes().length;
+  for (const code of [307, 308]) {
+    status = code;
+    const result = await performSync();
+    assert.equal(result.success, true, `${code}: ${JSON.stringify(result)}`);
+    const pushed = cloud.pushes().at(-1);
+    assert.equal(pushed?.headers['content-length'], String(Buffer.byteLength(pushed?.raw ?? '')));
+    assert.deepEqual(pushed?.problems, []);
+  }
+  assert.equal(cloud.pushes().length, direct + 2);
+  status = 302;
+  // The address is then fetched without the body, and the service has no page there.
+  assert.deepEqual(await performSync(), { success: false, error: 'Cloud server responded with HTTP 404', isOffline: false });
+  assert.equal(cloud.requests.at(-1)?.method, 'GET');
 });
