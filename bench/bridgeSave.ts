@@ -1,9 +1,9 @@
 // The bridge-over-HTTP save figure: a 10-line sale posted to the running server's bridge.
 
-/** A server started for the bench: its address and the session cookie its launch code gave. */
+/** A server started for the bench: its address and the session its launch code gave (cookie and page token). */
 export interface BenchBridge {
   origin: string;
-  cookie: string;
+  session: Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -14,14 +14,16 @@ export async function startBenchBridge(): Promise<BenchBridge | null> {
   const { clearHandlers, getHandler } = await import('../src/ipc/ipcHelper');
   registerSaleIpc();
   const server = await startServer({ findOperation: getHandler });
-  const launch = await fetch(server.newLaunchUrl(), { redirect: 'manual' });
-  const cookie = launch.headers.get('set-cookie')?.split(';')[0];
-  if (!cookie) {
+  const { signIn } = await import('../test/support/http');
+  let session: Record<string, string>;
+  try {
+    session = (await signIn(server.port, server.newLaunchUrl())).headers;
+  } catch (err) {
     await server.close();
-    throw new Error(`The launch address answered ${launch.status} without a session`);
+    throw err;
   }
   // The handlers go with the server, so that a later bench can start the whole application.
-  return { origin: server.origin, cookie, stop: () => server.close().finally(clearHandlers) };
+  return { origin: server.origin, session, stop: () => server.close().finally(clearHandlers) };
 }
 
 /** Milliseconds of each of `runs` saves posted as `POST /bridge/saveSaleWithDetails` with a JSON argument list. */
@@ -32,7 +34,7 @@ export async function bridgeSaveTimes(bridge: BenchBridge, request: (n: number) 
     const start = performance.now();
     const response = await fetch(`${bridge.origin}/bridge/saveSaleWithDetails`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Cookie: bridge.cookie, Origin: bridge.origin },
+      headers: { 'Content-Type': 'application/json', ...bridge.session, Origin: bridge.origin },
       body,
     });
     const answer = (await response.json()) as { ok: boolean; error?: string };

@@ -4,6 +4,7 @@ import { paths } from './platform/paths';
 import { armStartupSync } from './startupSync';
 import { closeEverything } from './shutdown';
 import type { AppWindowHandle } from './platform/windowHandle';
+import type { HandOver } from './services/instanceLock';
 
 export interface StartOptions {
   /** Port to serve on; absent: VARNEL_PORT, else the port of the last run, else one chosen by the system. */
@@ -46,14 +47,27 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
 
   // Loaded only now, so that the environment file can still name the data folder.
   const { prepareDataFolder } = await import('./services/dbPaths');
-  prepareDataFolder();
+  const dataDir = prepareDataFolder();
+  // Before any book is opened: a second program on the same folder hands over to this one and ends.
+  const { takeInstanceLock } = await import('./services/instanceLock');
+  let answerLaterStart: (() => HandOver) | null = null;
+  let started: () => void = () => undefined;
+  const running = new Promise<void>((resolve) => (started = resolve));
+  const lock = await takeInstanceLock(dataDir, async () => {
+    await running;
+    if (!answerLaterStart) throw new Error('the program is ending');
+    return answerLaterStart();
+  });
+  const { clearLaunchFiles, removeLaunchFile } = await import('./platform/launchFiles');
+  const launchDir = path.join(dataDir, 'launch');
+  clearLaunchFiles(launchDir);
+
   const companyDb = await import('./services/database');
   const registry = await import('./services/defaultDatabase');
   const { registerAllIpcHandlers } = await import('./ipc/index');
   const { getHandler } = await import('./ipc/ipcHelper');
   const { startServer } = await import('./platform/server');
   const { AppWindow, canShowWindow, findBrowser } = await import('./platform/appWindow');
-  const { getUserDataDir } = await import('./services/dbPaths');
   const { startOnKeptPort } = await import('./services/windowState');
 
   const dataFolder = await import('./services/dataFolder');
@@ -74,14 +88,24 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const getMainWindow = () => (mainWindow?.isOpen ? mainWindow : null);
   registerAllIpcHandlers({ getMainWindow });
 
-  const server = await startOnKeptPort(pinnedPort(options), (port) => startServer({ port, findOperation: getHandler }));
+  const server = await startOnKeptPort(pinnedPort(options), (port) =>
+    startServer({ port, findOperation: getHandler, onLaunchUsed: removeLaunchFile }),
+  );
+  const endParts = () => {
+    lock.release();
+    clearLaunchFiles(launchDir);
+  };
   let ending: Promise<void> | null = null;
-  const shutdown = () =>
-    (ending ??= closeEverything({ closeWindows: () => mainWindow?.close(), closeServer: () => server.close() }));
+  const shutdown = () => {
+    // A later start that asks from now on waits for the lock instead of a window of this ending program.
+    answerLaterStart = null;
+    return (ending ??= closeEverything({ closeWindows: () => mainWindow?.close(), closeServer: () => server.close() }).finally(endParts));
+  };
 
+  const browser = findBrowser();
+  const windowed = options.openWindow !== false && browser !== null && canShowWindow();
   const createWindow = () => {
-    const browser = findBrowser();
-    if (options.openWindow === false || !browser || !canShowWindow()) {
+    if (!windowed || !browser) {
       console.log(`Varnel is running. Open this address in Chrome, Chromium or Edge: ${server.newLaunchUrl()}`);
       return;
     }
@@ -89,7 +113,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       browser,
       origin: server.origin,
       launchUrl: server.newLaunchUrl(),
-      profileDir: path.join(getUserDataDir(), 'browser-profile'),
+      profileDir: path.join(dataDir, 'browser-profile'),
+      launchDir,
       onClosed: () => {
         mainWindow = null;
         // All windows closed: the application ends, except on macOS.
@@ -98,6 +123,14 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     });
   };
   createWindow();
+  answerLaterStart = () => {
+    if (!windowed) return { window: false, address: server.newLaunchUrl() };
+    // No browser lets a program bring an open window forward: a new one opens and takes the bridge over.
+    if (mainWindow?.isOpen) mainWindow.openLaunchWindow(server.newLaunchUrl());
+    else createWindow();
+    return { window: true };
+  };
+  started();
 
   void armStartupSync();
 
@@ -106,8 +139,10 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     newLaunchUrl: () => server.newLaunchUrl(),
     getMainWindow,
     async close() {
+      answerLaterStart = null;
       mainWindow?.close();
       await server.close();
+      endParts();
     },
     shutdown,
   };

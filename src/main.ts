@@ -4,6 +4,7 @@ import { endOnSignals } from './platform/signals';
 import { closeDatabases } from './shutdown';
 import { BINDING_FAILURE } from './services/sqlite3Loader';
 import { DATA_FOLDER_FAILURE } from './services/dbPaths';
+import { AlreadyRunning } from './services/instanceLock';
 
 const starting = startApp();
 
@@ -13,6 +14,11 @@ endOnSignals(async () => {
 });
 
 starting.catch(async (err: unknown) => {
+  if (err instanceof AlreadyRunning) {
+    // Another program has the books of this data folder; this one opened nothing.
+    (err.exitCode === 0 ? console.log : console.error)(err.message);
+    process.exit(err.exitCode);
+  }
   if (err instanceof Error && (err.name === BINDING_FAILURE || err.name === DATA_FOLDER_FAILURE)) {
     // One line that says what to do; a stack would only bury it. No database was opened.
     console.error(`Varnel could not start: ${err.message}`);

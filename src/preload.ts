@@ -11,24 +11,64 @@ interface BridgeAnswer {
   ok: boolean;
   value?: unknown;
   error?: string;
+  replaced?: boolean;
 }
 
+/** Where the launch page left this tab's secret; session storage belongs to this tab and this port alone. */
+const SECRET_KEY = 'varnelPageSecret';
+const NO_SESSION_TEXT = 'This page has no Varnel session: use the Varnel window, or the address Varnel printed when it started';
+
+let told = false;
+/** Tells the user once, in the window's message box, why nothing this page asks is done any more. */
+function tellOnce(text: string): void {
+  if (told) return;
+  told = true;
+  window.alert(text);
+}
+
+async function post(url: string, headers: Record<string, string>, body: string): Promise<BridgeAnswer> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    credentials: 'same-origin',
+    body,
+  });
+  try {
+    return (await response.json()) as BridgeAnswer;
+  } catch {
+    throw new Error(`the main process answered HTTP ${response.status}`);
+  }
+}
+
+// The page takes the bridge over as soon as it loads; a page that held it before is refused from then on.
+const pageToken: Promise<string> = (async () => {
+  const secret = window.sessionStorage.getItem(SECRET_KEY);
+  if (!secret) throw new Error(NO_SESSION_TEXT);
+  const answer = await post('/session', { 'X-Varnel-Page-Secret': secret }, '[]');
+  if (!answer.ok || typeof answer.value !== 'string') throw new Error(answer.error === 'No valid page secret' ? NO_SESSION_TEXT : answer.error);
+  return answer.value;
+})();
+// A refusal is told by the first call that needs the token, not as an unhandled failure of its own.
+pageToken.catch(() => undefined);
+
 async function call(wire: string, args: unknown[]): Promise<unknown> {
+  let token: string;
+  try {
+    token = await pageToken;
+  } catch (err) {
+    tellOnce((err as Error).message);
+    throw err;
+  }
   // Trailing absent arguments stay absent instead of arriving as null.
   let length = args.length;
   while (length > 0 && args[length - 1] === undefined) length -= 1;
-  const response = await fetch(`/bridge/${encodeURIComponent(wire)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    credentials: 'same-origin',
-    body: JSON.stringify(args.slice(0, length)),
-  });
   let answer: BridgeAnswer;
   try {
-    answer = (await response.json()) as BridgeAnswer;
-  } catch {
-    throw new Error(`${wire}: the main process answered HTTP ${response.status}`);
+    answer = await post(`/bridge/${encodeURIComponent(wire)}`, { 'X-Varnel-Page': token }, JSON.stringify(args.slice(0, length)));
+  } catch (err) {
+    throw new Error(`${wire}: ${(err as Error).message}`);
   }
+  if (answer.replaced) tellOnce(answer.error ?? '');
   if (!answer.ok) throw new Error(answer.error ?? `${wire} failed`);
   return answer.value;
 }

@@ -22,7 +22,8 @@ after(async () => {
 test('the window opens through its launch code and calls the bridge', async () => {
   const page = await browser.newPage();
   await page.goto(app.newLaunchUrl());
-  assert.equal(new URL(page.url()).pathname, '/');
+  // The launch page hands the page its secret and moves on to the base page.
+  await page.waitForURL(app.origin + '/');
   assert.equal(await page.title(), 'Varnel');
   const names = await page.evaluate(async () => (await window.api.getCompanies()).map((c) => c.company_name));
   assert.deepEqual(names, ['Sample Company']);

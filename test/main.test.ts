@@ -7,6 +7,7 @@ import {
   childEnv, childFolders, freePort, MAIN_JS, readAlone, sidecarsIn, startChild, stopChild, type ChildApp, type ChildFolders,
 } from './support/childApp';
 import { pdfText } from './support/pdf';
+import { writeStandInBrowser } from './support/standInBrowser';
 
 const made: ChildFolders[] = [];
 const running: ChildApp[] = [];
@@ -64,21 +65,16 @@ for (const ending of ['closed', 'killed'] as const) {
     // A stand-in for the browser: it signs in with the launch address, saves a customer, notes the
     // answer and its own process, and then closes or waits to be killed.
     const browser = path.join(f.root, 'browser.js');
-    fs.writeFileSync(browser, `#!${process.execPath}
-const url = process.argv.find((a) => a.startsWith('--app=')).slice(6);
-(async () => {
-  const launch = await fetch(url, { redirect: 'manual' });
-  const cookie = launch.headers.get('set-cookie').split(';')[0];
-  const origin = new URL(url).origin;
+    writeStandInBrowser(browser, `
+  const { origin, headers } = await signIn();
   const answer = await fetch(origin + '/bridge/addCustomer', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Cookie: cookie, Origin: origin },
+    headers,
     body: JSON.stringify([{ customer_name: 'Window Customer', phoneNumber: '9000000001', state: 'Goa' }]),
   });
   require('fs').writeFileSync(process.env.BROWSER_LOG, JSON.stringify({ pid: process.pid, answer: await answer.text() }));
   if (process.env.BROWSER_STAYS) setInterval(() => undefined, 1000);
-})();
-`, { mode: 0o755 });
+`);
     const log = path.join(f.root, 'browser.log');
     const app = await start(f, {
       headless: false,

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppWindowHandle } from './windowHandle';
+import { writeLaunchFile } from './launchFiles';
 
 export const WINDOW_WIDTH = 1400;
 export const WINDOW_HEIGHT = 900;
@@ -69,11 +70,26 @@ export function canShowWindow(): boolean {
   return findBrowser() !== null;
 }
 
+/**
+ * The window browser's environment. On Linux a profile under the config folder has its disk cache put
+ * under the user's cache folder, and the crash reports go to the browser's default profile; both are
+ * kept in the window's own profile folder instead, so the data folder holds all the window writes.
+ */
+export function browserEnvironment(profileDir: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    XDG_CACHE_HOME: path.join(profileDir, 'cache'),
+    BREAKPAD_DUMP_LOCATION: path.join(profileDir, 'Crash Reports'),
+  };
+}
+
 export interface AppWindowOptions {
   browser: string;
   origin: string;
   launchUrl: string;
   profileDir: string;
+  /** A private folder for the launch files that take a window to its launch address. */
+  launchDir: string;
   /** Called once when the window's browser has ended, i.e. every window is closed. */
   onClosed: () => void;
 }
@@ -88,7 +104,7 @@ export class AppWindow implements AppWindowHandle {
   constructor(private readonly options: AppWindowOptions) {
     this.origin = options.origin;
     fs.mkdirSync(options.profileDir, { recursive: true });
-    this.child = this.launch(options.launchUrl, [`--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`]);
+    this.child = this.launch(writeLaunchFile(options.launchDir, options.launchUrl), [`--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`]);
     this.child.once('exit', () => {
       this.closed = true;
       // A print window of its own process would outlive a killed browser and call a server that is going away.
@@ -102,9 +118,21 @@ export class AppWindow implements AppWindowHandle {
     return !this.closed;
   }
 
+  /**
+   * Opens a new window at a fresh launch address; the page it shows takes the bridge over. A browser
+   * that still runs only opens the window, else the browser starts again.
+   */
+  openLaunchWindow(launchUrl: string): void {
+    this.openExtra(writeLaunchFile(this.options.launchDir, launchUrl), [`--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`]);
+  }
+
   /** Opens another window of the same browser; the shared profile carries the session cookie. */
   openWindow(pathname: string): void {
-    const extra = this.launch(this.origin + pathname, []);
+    this.openExtra(this.origin + pathname, []);
+  }
+
+  private openExtra(address: string, extraArgs: string[]): void {
+    const extra = this.launch(address, extraArgs);
     this.extras.add(extra);
     extra.once('exit', () => this.extras.delete(extra));
     extra.once('error', (err) => console.error('[appWindow] Could not open a window:', err.message));
@@ -130,6 +158,6 @@ export class AppWindow implements AppWindowHandle {
     ];
     // Chromium refuses to run as root with its sandbox on.
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    return spawn(this.options.browser, args, { stdio: 'ignore' });
+    return spawn(this.options.browser, args, { stdio: 'ignore', env: browserEnvironment(this.options.profileDir) });
   }
 }

@@ -2,11 +2,12 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { paths } from './paths';
 import { takePrintPage } from './printPages';
 import { assembleBasePage } from './basePage';
+import { PAGE_SECRET_HEADER, PAGE_TOKEN_HEADER, PageSessions, REPLACED_TEXT, sameText } from './pageSession';
 
 /** A registered operation: called with the caller and the request's argument list. */
 export type BridgeHandler = (caller: { origin: string }, ...args: unknown[]) => unknown;
@@ -18,6 +19,8 @@ export interface ServerOptions {
   port?: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit?: number;
+  /** Called with the address of each launch code once it is used (or refused as used). */
+  onLaunchUsed?: (launchUrl: string) => void;
 }
 
 export interface RunningServer {
@@ -60,12 +63,6 @@ class HttpError extends Error {
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 function readCookie(req: http.IncomingMessage, name: string): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const eq = part.indexOf('=');
@@ -88,6 +85,21 @@ function send(res: http.ServerResponse, status: number, type: string, body: stri
 
 function sendJson(res: http.ServerResponse, status: number, body: unknown) {
   send(res, status, 'application/json; charset=utf-8', JSON.stringify(body));
+}
+
+// The launch answer is a page of its own, not a redirect: the window may reach it from its launch file,
+// a navigation from another site, on which a SameSite=Strict cookie would not go along with a redirect;
+// the page's own move to "/" carries it. The secret stays in this tab's session storage, which no other
+// port's page and no other tab can read.
+const LAUNCH_SCRIPT =
+  "sessionStorage.setItem('varnelPageSecret', document.querySelector('meta[name=varnel-page-secret]').content); location.replace('/');";
+const LAUNCH_SCRIPT_HASH = createHash('sha256').update(LAUNCH_SCRIPT).digest('base64');
+
+function launchPage(secret: string): string {
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>Varnel</title><meta name="varnel-page-secret" content="${secret}"></head>
+<body><script>${LAUNCH_SCRIPT}</script></body></html>
+`;
 }
 
 /** Resolves `relative` inside `root`, or null when it would leave it. */
@@ -145,12 +157,21 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-async function callBridge(
-  req: http.IncomingMessage, res: http.ServerResponse, handler: BridgeHandler | undefined, wire: string, origin: string, limit: number,
-) {
+function expectJsonPost(req: http.IncomingMessage): void {
   if (req.method !== 'POST') throw new HttpError(405, 'A bridge call must be a POST');
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') throw new HttpError(415, 'A bridge call must have Content-Type application/json');
+}
+
+function readHeader(req: http.IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? undefined : value;
+}
+
+async function callBridge(
+  req: http.IncomingMessage, res: http.ServerResponse, handler: BridgeHandler | undefined, wire: string, origin: string, limit: number,
+) {
+  expectJsonPost(req);
   if (!handler) throw new HttpError(404, `Unknown operation: ${wire}`);
   const text = await readBody(req, limit);
   let args: unknown;
@@ -170,8 +191,8 @@ async function callBridge(
 
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const limit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const sessions = new PageSessions();
   const sessionToken = randomBytes(32).toString('hex');
-  const launchCodes = new Set<string>();
   let port = 0;
   const allowedHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
   const allowedOrigins = () => allowedHosts().map((h) => `http://${h}`);
@@ -183,15 +204,13 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
 
     const code = url.searchParams.get('launch');
     if (url.pathname === '/' && code !== null) {
-      if (req.method !== 'GET' || !launchCodes.delete(code)) {
-        throw new HttpError(403, 'This launch address is no longer valid; start Varnel again');
-      }
-      res.writeHead(302, {
-        Location: '/',
+      const secret = req.method === 'GET' ? sessions.redeem(code) : null;
+      options.onLaunchUsed?.(`http://127.0.0.1:${port}/?launch=${code}`);
+      if (secret === null) throw new HttpError(403, 'This launch address is no longer valid; start Varnel again');
+      send(res, 200, CONTENT_TYPES['.html'], launchPage(secret), {
         'Set-Cookie': `${SESSION_COOKIE}=${sessionToken}; HttpOnly; SameSite=Strict; Path=/`,
-        'Cache-Control': 'no-store',
+        'Content-Security-Policy': `default-src 'none'; script-src 'sha256-${LAUNCH_SCRIPT_HASH}'`,
       });
-      res.end();
       return;
     }
 
@@ -202,7 +221,22 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     if (origin !== undefined && !allowedOrigins().includes(origin)) throw new HttpError(403, 'Forbidden origin');
 
     const pathname = url.pathname;
+    if (pathname === '/session') {
+      // A page claims the bridge with the secret its launch left in its tab.
+      expectJsonPost(req);
+      const token = sessions.claim(readHeader(req, PAGE_SECRET_HEADER) ?? '');
+      if (token === null) throw new HttpError(401, 'No valid page secret');
+      sendJson(res, 200, { ok: true, value: token });
+      return;
+    }
     if (pathname.startsWith('/bridge/')) {
+      // The cookie goes to every server on 127.0.0.1 the browser visits; the page token goes only where the page sends it.
+      const standing = sessions.standing(readHeader(req, PAGE_TOKEN_HEADER));
+      if (standing === 'replaced') {
+        sendJson(res, 409, { ok: false, error: REPLACED_TEXT, replaced: true });
+        return;
+      }
+      if (standing !== 'current') throw new HttpError(401, 'No valid page token');
       let wire: string;
       try {
         wire = decodeURIComponent(pathname.slice('/bridge/'.length));
@@ -248,7 +282,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         res.end();
         return;
       }
-      const isBridge = (req.url ?? '').startsWith('/bridge/');
+      const requested = req.url ?? '';
+      const isBridge = requested.startsWith('/bridge/') || requested.startsWith('/session');
       // An oversized upload is cut off once the refusal is out, rather than read to its end.
       if (status === 413) res.on('finish', () => req.destroy());
       if (isBridge) sendJson(res, status, { ok: false, error: errorText(err) });
@@ -265,11 +300,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       resolve({
         port,
         origin,
-        newLaunchUrl() {
-          const launch = randomBytes(24).toString('hex');
-          launchCodes.add(launch);
-          return `${origin}/?launch=${launch}`;
-        },
+        newLaunchUrl: () => `${origin}/?launch=${sessions.newLaunchCode()}`,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

@@ -31,7 +31,7 @@ for (const [n, [ending, end]] of endings.entries()) test(`when ${ending}, the pr
   let closed = 0;
   const window = new AppWindow({
     browser, origin: 'http://127.0.0.1:9', launchUrl: 'http://127.0.0.1:9/?launch=x',
-    profileDir: path.join(root, 'profile'), onClosed: () => (closed += 1),
+    profileDir: path.join(root, 'profile'), launchDir: path.join(root, 'launch'), onClosed: () => (closed += 1),
   });
   window.openWindow('/print/a');
   window.openWindow('/print/b');
@@ -39,7 +39,7 @@ for (const [n, [ending, end]] of endings.entries()) test(`when ${ending}, the pr
   const started = () => windows().map((line) => Number(line.split(' ')[0]));
   while (started().length < 3) await new Promise((resolve) => setTimeout(resolve, 20));
 
-  const main = windows().find((line) => line.includes('launch='));
+  const main = windows().find((line) => line.includes('/launch-'));
   assert.ok(main);
   end(window, Number(main.split(' ')[0]));
 

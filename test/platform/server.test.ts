@@ -1,13 +1,14 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { useTempData } from '../support/tempData';
-import { rawRequest, sessionCookie } from '../support/http';
+import { REPLACED_TEXT } from '../../src/platform/pageSession';
+import { rawRequest, signIn, type PageSession } from '../support/http';
 
 const tmp = useTempData();
 
 type Server = Awaited<ReturnType<typeof import('../../src/platform/server').startServer>>;
 let server: Server;
-let cookie: string;
+let session: PageSession;
 const LIMIT = 4096;
 
 before(async () => {
@@ -18,7 +19,7 @@ before(async () => {
   registry.initializeDatabase();
   registerCompanyIpc();
   server = await startServer({ bodyLimit: LIMIT, findOperation: getHandler });
-  cookie = await sessionCookie(server.port, server.newLaunchUrl());
+  session = await signIn(server.port, server.newLaunchUrl());
 });
 
 after(async () => {
@@ -30,7 +31,7 @@ const bridge = (extra: { headers?: Record<string, string>; body?: string; method
   rawRequest(server.port, {
     method: extra.method ?? 'POST',
     path: extra.path ?? '/bridge/getCompanies',
-    headers: { Cookie: cookie, 'Content-Type': 'application/json', ...extra.headers },
+    headers: { ...session.headers, 'Content-Type': 'application/json', ...extra.headers },
     body: extra.body ?? '[]',
   });
 
@@ -56,6 +57,9 @@ test('a handler failure answers ok false with the framed text', async () => {
 const refusals: Array<{ name: string; status: number; error: RegExp; send: () => ReturnType<typeof bridge> }> = [
   { name: 'no session cookie', status: 401, error: /No valid session/, send: () => bridge({ headers: { Cookie: '' } }) },
   { name: 'a wrong session cookie', status: 401, error: /No valid session/, send: () => bridge({ headers: { Cookie: 'varnel_session=00' } }) },
+  // Every server on 127.0.0.1 that the browser visits receives the cookie.
+  { name: 'the cookie alone', status: 401, error: /No valid page token/, send: () => bridge({ headers: { 'X-Varnel-Page': '' } }) },
+  { name: 'a wrong page token', status: 401, error: /No valid page token/, send: () => bridge({ headers: { 'X-Varnel-Page': session.token.replace(/^./, (c) => (c === '0' ? '1' : '0')) } }) },
   { name: 'a foreign Host', status: 403, error: /Forbidden host/, send: () => bridge({ headers: { Host: `evil.example:${server.port}` } }) },
   { name: 'a foreign Origin', status: 403, error: /Forbidden origin/, send: () => bridge({ headers: { Origin: 'http://evil.example' } }) },
   { name: 'a text body', status: 415, error: /Content-Type application\/json/, send: () => bridge({ headers: { 'Content-Type': 'text/plain' } }) },
@@ -77,18 +81,47 @@ for (const refusal of refusals) {
   });
 }
 
-test('a launch code works once', async () => {
+const claim = (secret: string, cookie = session.cookie) =>
+  rawRequest(server.port, {
+    method: 'POST', path: '/session', body: '[]',
+    headers: { Cookie: cookie, 'Content-Type': 'application/json', 'X-Varnel-Page-Secret': secret },
+  });
+
+test('a launch code works once, and its page secret only claims the bridge beside the cookie', async () => {
   const launch = server.newLaunchUrl();
-  await sessionCookie(server.port, launch);
+  const other = await signIn(server.port, launch);
   const url = new URL(launch);
   const again = await rawRequest(server.port, { path: url.pathname + url.search });
   assert.equal(again.status, 403);
   assert.equal(again.headers['set-cookie'], undefined);
+  assert.equal((await claim('')).status, 401);
+  assert.equal((await claim('ab'.repeat(32))).status, 401);
+  assert.equal((await claim(other.secret, '')).status, 401, 'no claim without the cookie');
+  // The page that claimed last holds the bridge.
+  session = other;
+  await assertStillServing();
+});
+
+test('a page that claims the bridge replaces the one before, which is told so and writes nothing', async () => {
+  const older = session;
+  const newer = await signIn(server.port, server.newLaunchUrl());
+  const refused = await bridge({ path: '/bridge/addCompany', body: '[null]' });
+  assert.equal(refused.status, 409);
+  assert.deepEqual(JSON.parse(refused.text), { ok: false, replaced: true, error: REPLACED_TEXT });
+  session = newer;
+  await assertStillServing();
+  // A reload of the older page claims with its secret again and takes the bridge back.
+  const back = await claim(older.secret);
+  assert.equal(back.status, 200);
+  const token: string = JSON.parse(back.text).value;
+  session = { ...older, token, headers: { Cookie: older.cookie, 'X-Varnel-Page': token } };
+  await assertStillServing();
+  assert.equal((await bridge({ headers: newer.headers })).status, 409);
 });
 
 test('pages and assets need the session and never leave their folders', async () => {
   const page = (path: string, withCookie = true) =>
-    rawRequest(server.port, { path, headers: withCookie ? { Cookie: cookie } : {} });
+    rawRequest(server.port, { path, headers: withCookie ? { Cookie: session.cookie } : {} });
   assert.equal((await page('/', false)).status, 401);
   const base = await page('/');
   assert.equal(base.status, 200);
@@ -102,7 +135,7 @@ test('pages and assets need the session and never leave their folders', async ()
 test('a print page is served once', async () => {
   const { publishPrintPage } = await import('../../src/platform/printPages');
   const path = publishPrintPage('<p>Invoice</p>');
-  const first = await rawRequest(server.port, { path, headers: { Cookie: cookie } });
+  const first = await rawRequest(server.port, { path, headers: { Cookie: session.cookie } });
   assert.equal(first.text, '<p>Invoice</p>');
-  assert.equal((await rawRequest(server.port, { path, headers: { Cookie: cookie } })).status, 404);
+  assert.equal((await rawRequest(server.port, { path, headers: { Cookie: session.cookie } })).status, 404);
 });

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { openSqliteFile } from '../../src/services/sqlite3Loader';
 import type { Row } from '../../src/shared/types';
+import { signIn } from './http';
 
 export const MAIN_JS = path.join(__dirname, '..', '..', 'dist', 'main.js');
 
@@ -105,7 +106,7 @@ export async function startChild(folders: ChildFolders, options: ChildOptions = 
     void exited.then(() => resolve(null));
   });
 
-  let cookie = '';
+  let session: Record<string, string> = {};
   const origin = `http://127.0.0.1:${port}`;
   const app: ChildApp = {
     process: child,
@@ -116,7 +117,7 @@ export async function startChild(folders: ChildFolders, options: ChildOptions = 
     async call<T>(wire: string, ...args: unknown[]): Promise<T> {
       const response = await fetch(`${origin}/bridge/${wire}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Cookie: cookie, Origin: origin },
+        headers: { 'Content-Type': 'application/json', ...session, Origin: origin },
         body: JSON.stringify(args),
       });
       const answer = (await response.json()) as { ok: boolean; value?: T; error?: string };
@@ -129,9 +130,7 @@ export async function startChild(folders: ChildFolders, options: ChildOptions = 
   const launchUrl = await launched;
   if (!launchUrl) throw new Error(`the program ended before it was ready:\n${output}`);
   if (options.forBrowser) return { ...app, port: Number(new URL(launchUrl).port), launchUrl };
-  const launch = await fetch(launchUrl, { redirect: 'manual' });
-  cookie = launch.headers.get('set-cookie')?.split(';')[0] ?? '';
-  if (!cookie) throw new Error(`the launch address answered ${launch.status} without a session`);
+  session = (await signIn(port, launchUrl)).headers;
   return app;
 }
 

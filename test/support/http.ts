@@ -38,11 +38,33 @@ export function rawRequest(port: number, request: RawRequest): Promise<RawRespon
   });
 }
 
-/** Follows a launch address and answers the session cookie it sets ("name=value"). */
-export async function sessionCookie(port: number, launchUrl: string): Promise<string> {
+/** What a page holds once its launch address was followed and it claimed the bridge. */
+export interface PageSession {
+  /** The session cookie, as "name=value". */
+  cookie: string;
+  /** The secret the launch handed the page, with which it claims the bridge (again after a reload). */
+  secret: string;
+  /** The token the page names itself with on each bridge call. */
+  token: string;
+  /** The headers of a bridge call of this page (cookie and token). */
+  headers: Record<string, string>;
+}
+
+/** Follows a launch address as a page would: the session cookie and the page secret, then the claim of the bridge. */
+export async function signIn(port: number, launchUrl: string): Promise<PageSession> {
   const url = new URL(launchUrl);
   const res = await rawRequest(port, { path: url.pathname + url.search });
   const setCookie = res.headers['set-cookie']?.[0];
-  if (res.status !== 302 || !setCookie) throw new Error(`launch address answered ${res.status}`);
-  return setCookie.split(';')[0];
+  const secret = res.text.match(/name="varnel-page-secret" content="([0-9a-f]+)"/)?.[1];
+  if (res.status !== 200 || !setCookie || !secret) throw new Error(`launch address answered ${res.status}`);
+  const cookie = setCookie.split(';')[0];
+  const claim = await rawRequest(port, {
+    method: 'POST',
+    path: '/session',
+    headers: { Cookie: cookie, 'Content-Type': 'application/json', 'X-Varnel-Page-Secret': secret },
+    body: '[]',
+  });
+  if (claim.status !== 200) throw new Error(`the claim of the bridge answered ${claim.status}: ${claim.text}`);
+  const token = (JSON.parse(claim.text) as { value: string }).value;
+  return { cookie, secret, token, headers: { Cookie: cookie, 'X-Varnel-Page': token } };
 }
