@@ -89,6 +89,8 @@ function ask(address: string): Promise<HandOver | null> {
     let text = '';
     const socket = withShortPath(address, (reachable) => net.createConnection(reachable));
     socket.setEncoding('utf8');
+    // A program stuck in its start-up must not keep this one waiting for ever.
+    socket.setTimeout(ANSWER_WAIT_MS, () => socket.destroy());
     socket.on('connect', () => socket.write('show\n'));
     socket.on('data', (chunk: string) => {
       text += chunk;
