@@ -66,15 +66,34 @@ async function heapMb(page: Page): Promise<number> {
   }
 }
 
-async function exportTime(page: Page): Promise<{ ms: number; bytes: number } | string> {
-  await timeScreen(page, 'sale', ['saleTableBody']);
+interface ExportedList {
+  label: string;
+  key: string;
+  body: string;
+  stem: string;
+  sheet: string;
+}
+/** The longest list and the widest: the sales list and the reports register, which holds every document kind. */
+const EXPORTS: ExportedList[] = [
+  { label: 'sales list', key: 'sale', body: 'saleTableBody', stem: 'Sales_Export', sheet: 'Sales' },
+  { label: 'reports register', key: 'reports', body: 'reportsTableBody', stem: 'GST_Reports_Export', sheet: 'Reports' },
+];
+
+/** Exports a list screen's table through the window's button code; its time and the size of the saved workbook. */
+async function exportTime(page: Page, list: ExportedList): Promise<{ ms: number; bytes: number } | string> {
+  await timeScreen(page, list.key, [list.body]);
   const start = Date.now();
-  const download = page.waitForEvent('download', { timeout: 60_000 });
-  await page.evaluate(() => (window as unknown as { exportTableToExcel: (body: string, stem: string, sheet: string) => Promise<void> })
-    .exportTableToExcel('saleTableBody', 'Sales_Export', 'Sales'));
+  // Without a file dialog the main process saves the workbook into the Downloads folder and answers its path.
+  const saved = page.waitForResponse((response) => response.url().endsWith('/bridge/saveWorkbook'), { timeout: 60_000 });
+  await page.evaluate(({ body: id, stem, sheet }) => (window as unknown as { exportTableToExcel: (body: string, stem: string, sheet: string) => Promise<void> })
+    .exportTableToExcel(id, stem, sheet), list);
   try {
-    const file = await (await download).path();
-    return { ms: Date.now() - start, bytes: fs.statSync(file).size };
+    const answer = (await (await saved).json()) as { ok: boolean; value?: { filePath?: string }; error?: string };
+    const file = answer.value?.filePath;
+    if (!file) return `no workbook: ${answer.error ?? JSON.stringify(answer.value)}`;
+    const bytes = fs.statSync(file).size;
+    fs.rmSync(file, { force: true });
+    return { ms: Date.now() - start, bytes };
   } catch (err) {
     return `no workbook: ${(err as Error).message.split('\n')[0]}`;
   }
@@ -181,10 +200,12 @@ async function measure(): Promise<void> {
     console.log('');
     printViews(viewTimes);
     console.log(`\nJS heap after visiting every screen at 100,000 sales (after a collection): ${heap.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB) ${heap < HEAP_TARGET_MB ? 'ok' : 'OVER'}`);
-    const exported = await exportTime(page);
-    console.log(typeof exported === 'string'
-      ? `Excel export of the 100,000-row sales list: ${exported}`
-      : `Excel export of the 100,000-row sales list: ${exported.ms} ms, ${(exported.bytes / 1e6).toFixed(1)} MB workbook (target < ${EXPORT_TARGET_MS} ms) ${exported.ms < EXPORT_TARGET_MS ? 'ok' : 'OVER'}`);
+    for (const list of EXPORTS) {
+      const exported = await exportTime(page, list);
+      console.log(typeof exported === 'string'
+        ? `Excel export of the ${list.label} at 100,000 sales: ${exported}`
+        : `Excel export of the ${list.label} at 100,000 sales: ${exported.ms} ms, ${(exported.bytes / 1e6).toFixed(1)} MB workbook (target < ${EXPORT_TARGET_MS} ms) ${exported.ms < EXPORT_TARGET_MS ? 'ok' : 'OVER'}`);
+    }
     const errors = [...new Set(opened.errors)];
     if (errors.length) console.log(`\nPage errors:\n  ${errors.slice(0, 10).join('\n  ')}`);
   } finally {

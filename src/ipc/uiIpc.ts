@@ -1,11 +1,13 @@
-// Bridge handlers of the page fragments (header, footer, screens, settings tabs), the main-side Excel writer and the kept page keys.
+// Bridge handlers of the page fragments (header, footer, screens, settings tabs), the Excel saves and the kept page keys.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { handleIpc } from './ipcHelper';
 import { paths } from '../platform/paths';
-import { dialogs, saveIntoChosenFile } from '../platform/dialogs';
-import { excelFileName, writeTableWorkbook } from '../services/excelWriter';
-import type { ExcelExportRequest, ExcelExportResult } from '../shared/types';
+import { dialogs } from '../platform/dialogs';
+import { saveIntoChosenFile } from '../services/chosenFiles';
+import { writeFileReplacing } from '../platform/files';
+import { excelFileName, workbookBytes, workbookFileName, writeTableWorkbook } from '../services/excelWriter';
+import type { ExcelExportRequest, ExcelExportResult, WorkbookSaveRequest } from '../shared/types';
 import { keepPageKey, keptPageKeys } from '../services/windowState';
 
 /** Screen fragments by page key; any other key gets the sales screen. */
@@ -49,17 +51,27 @@ async function readFragment(file: string, missing: (file: string) => string): Pr
   }
 }
 
-async function exportToExcel(request: ExcelExportRequest): Promise<ExcelExportResult> {
-  if (!request || typeof request !== 'object') throw new Error('Excel export needs a request with headers and rows');
-  const fileName = excelFileName(request.defaultFileName);
+/** Saves a workbook where the user chooses in the save dialog (without one: a free name in the Downloads folder). */
+async function saveExcelFile(fileName: string, write: (target: string) => Promise<void>): Promise<ExcelExportResult> {
   const choice = await dialogs.showSaveDialog({
     title: 'Export to Excel',
     defaultPath: path.join(paths.downloadsDir(), fileName),
     filters: [{ name: 'Excel Workbook (*.xlsx)', extensions: ['xlsx'] }],
   });
   if (choice.canceled || !choice.filePath) return { success: false, cancelled: true };
-  await saveIntoChosenFile({ ...choice, filePath: choice.filePath }, (target) => writeTableWorkbook(target, request));
+  await saveIntoChosenFile({ ...choice, filePath: choice.filePath }, write);
   return { success: true, filePath: choice.filePath };
+}
+
+async function exportToExcel(request: ExcelExportRequest): Promise<ExcelExportResult> {
+  if (!request || typeof request !== 'object') throw new Error('Excel export needs a request with headers and rows');
+  return saveExcelFile(excelFileName(request.defaultFileName), (target) => writeTableWorkbook(target, request));
+}
+
+async function saveWorkbook(request: WorkbookSaveRequest): Promise<ExcelExportResult> {
+  if (!request || typeof request !== 'object') throw new Error('A workbook save needs the file name and the workbook');
+  const bytes = workbookBytes(request.workbook);
+  return saveExcelFile(workbookFileName(request.fileName), (target) => writeFileReplacing(target, bytes));
 }
 
 export function registerUiIpc(): void {
@@ -75,6 +87,7 @@ export function registerUiIpc(): void {
     return readFragment(fragmentPath(settingsTabs[tabKey]), (file) => `Settings tab file not found: ${file}`);
   });
   handleIpc('exportToExcel', (_e, request) => exportToExcel(request));
+  handleIpc('saveWorkbook', (_e, request) => saveWorkbook(request));
   handleIpc('getPageKeys', () => keptPageKeys());
   handleIpc('setPageKey', (_e, key, value) => keepPageKey(key, value));
 }

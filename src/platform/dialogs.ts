@@ -1,5 +1,4 @@
 // Native save and open dialogs, behind an interface that tests and other shells replace.
-import fs from 'node:fs';
 import { nativeDialogs } from './nativeDialogs';
 
 export interface FileFilter {
@@ -51,23 +50,4 @@ export const dialogs: Dialogs = {
 /** Puts other dialogs in place (tests with scripted answers, another shell). */
 export function setDialogs(replacement: Dialogs): void {
   current = replacement;
-}
-
-/**
- * Writes the chosen file through `save`. When the save fails, an empty file reserved for it is
- * removed again, so a failed save leaves no empty file under the name; a file that holds anything stays.
- */
-export async function saveIntoChosenFile<T>(choice: ChosenFile, save: (filePath: string) => Promise<T>): Promise<T> {
-  try {
-    return await save(choice.filePath);
-  } catch (err) {
-    if (choice.reserved) {
-      try {
-        if (fs.statSync(choice.filePath).size === 0) fs.unlinkSync(choice.filePath);
-      } catch (cleanup) {
-        if ((cleanup as NodeJS.ErrnoException).code !== 'ENOENT') console.warn(`[dialogs] Could not remove ${choice.filePath}:`, cleanup);
-      }
-    }
-    throw err;
-  }
 }

@@ -1,7 +1,8 @@
 // Company files out and in: exports of the open company's database, and imports over it or as a new company.
 import fs from 'node:fs';
 import path from 'node:path';
-import { dialogs, saveIntoChosenFile, type ChosenFile, type FileFilter } from '../platform/dialogs';
+import { dialogs, type ChosenFile, type FileFilter } from '../platform/dialogs';
+import { saveIntoChosenFile } from './chosenFiles';
 import { paths } from '../platform/paths';
 import { CompanyController } from '../controllers/companyController';
 import {
@@ -15,7 +16,6 @@ import {
 import { createTablesAndSeedData, writeCompanyProfile } from './companySchema';
 import { dropForeignSchema } from './importedSchema';
 import { keptName } from './stagingNames';
-import { isProgramDatabaseFile } from './programFiles';
 import type { SqliteDatabase } from './sqlite3Loader';
 import { fallbackProfileFromFilename, safeFileStem, shortNameFrom, uniqueCompanyName } from './companyFileNames';
 import type { CompanyData, CompanyExportResult, CompanyImportResult, CompanyRow, InvoiceConfigurationRow } from '../shared/types';
@@ -46,9 +46,7 @@ async function chooseExportPath(company: OpenCompany, title: string, suffix: str
   if (answer.canceled || !answer.filePath) throw new Error('Export cancelled');
   const chosen = path.resolve(answer.filePath);
   if (isSameFile(chosen, company.path)) throw new Error('Export destination cannot be the active database file');
-  if (isProgramDatabaseFile(chosen)) {
-    throw new Error("Export destination cannot be the company list, another company's database file or one of their journal files");
-  }
+  // The program's other files are refused where the copy is written, as every save is.
   return { ...answer, filePath: chosen };
 }
 

@@ -10,12 +10,28 @@ export interface TableSheet {
   rows: unknown[][];
 }
 
+const cleanStem = (text: string) => (text || 'export').replace(/[^A-Za-z0-9_-]/g, '_');
+
 /** "<clean stem>_<UTC date>.xlsx"; the stem keeps only A-Z, a-z, 0-9, "_" and "-". */
 export function excelFileName(stem: unknown, now: Date = new Date()): string {
   // The stem arrives from the window and need not be text (a number, for one).
   const text = stem === null || stem === undefined ? '' : String(stem);
-  const cleanName = (text || 'export').replace(/[^A-Za-z0-9_-]/g, '_');
-  return `${cleanName}_${todayUtc(now)}.xlsx`;
+  return `${cleanStem(text)}_${todayUtc(now)}.xlsx`;
+}
+
+/** The file name the window proposes for a workbook, its stem cleaned as above: no folder, no other extension. */
+export function workbookFileName(proposed: unknown): string {
+  const text = typeof proposed === 'string' ? proposed : '';
+  return `${cleanStem(text.replace(/\.xlsx$/i, ''))}.xlsx`;
+}
+
+const ZIP_SIGNATURE = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
+
+/** The .xlsx bytes of a workbook the window sent in base64; anything else is refused before a file is touched. */
+export function workbookBytes(base64: unknown): Buffer {
+  const bytes = typeof base64 === 'string' ? Buffer.from(base64, 'base64') : Buffer.alloc(0);
+  if (!bytes.subarray(0, 4).equals(ZIP_SIGNATURE)) throw new Error('The workbook to save is not an .xlsx file');
+  return bytes;
 }
 
 /** Column widths in characters: the longest header or value text plus 3, kept within 10 to 45. */

@@ -1,22 +1,77 @@
-// Recognises the program's own database files in the data folder: the registry, the company files and their sidecars.
+// The program's own files in the data folder, and the one guard that keeps every save the user points somewhere off them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { getUserDataDir } from './dbPaths';
 import { isSameFile } from './sqliteFiles';
 
 // Case-blind: on Windows and macOS "Database_2.SQLITE" names the same file.
-const PROGRAM_FILE = /^(default_database|database_\d+)\.sqlite(-wal|-shm|-journal)?$/i;
+const PROGRAM_FILE = /^(?:default_database\.sqlite|database_\d+\.sqlite|installation_id|window_state\.json)(?:-wal|-shm|-journal)?$/i;
+// What the program writes on its way to one of those: staged and kept company copies, the window state being replaced.
+const PROGRAM_WORK_FILE = /^\.(?:varnel-|window_state\.json\.)/i;
+/** Folders of the data folder that belong to the program whole. */
+const PROGRAM_FOLDERS = ['browser-profile'];
 
-/** True when `file` is, or would replace, the registry, a company file or one of their sidecars. */
-export function isProgramDatabaseFile(file: string): boolean {
-  const dataDir = getUserDataDir();
-  if (PROGRAM_FILE.test(path.basename(file)) && isSameFile(path.dirname(file), dataDir)) return true;
-  // The same files reached through a link or another spelling of their path.
+export const PROGRAM_FILE_REFUSED =
+  "Export destination cannot be the company list, another company's database file or one of their journal files";
+
+const isProgramName = (name: string) => PROGRAM_FILE.test(name) || PROGRAM_WORK_FILE.test(name);
+
+/** `file` with the links of the part of its path that exists resolved, so a link cannot lead a save into the data folder. */
+function throughLinks(file: string): string {
+  let existing = path.resolve(file);
+  const rest: string[] = [];
+  for (;;) {
+    try {
+      return path.join(fs.realpathSync.native(existing), ...rest);
+    } catch {
+      const parent = path.dirname(existing);
+      if (parent === existing) return path.resolve(file);
+      rest.unshift(path.basename(existing));
+      existing = parent;
+    }
+  }
+}
+
+/**
+ * The names on the way from the data folder down to `file`, or null when it lies outside. Folders are
+ * compared as files, so another spelling of the folder (its case on Windows and macOS) is the folder.
+ */
+function pathBelow(dataDir: string, file: string): string[] | null {
+  const below: string[] = [];
+  for (let current = file; ; ) {
+    if (isSameFile(current, dataDir)) return below;
+    const parent = path.dirname(current);
+    if (parent === current) return null;
+    below.unshift(path.basename(current));
+    current = parent;
+  }
+}
+
+/**
+ * True when `file` is, or would replace, one of the program's own files: the registry, a company file,
+ * the installation id, the window state, their sidecars, the program's files in the making, or anything
+ * in the browser profile. Other names in the data folder are the user's to choose.
+ */
+export function isProgramFile(file: string): boolean {
+  const dataDir = throughLinks(getUserDataDir());
+  const target = throughLinks(file);
+  const below = pathBelow(dataDir, target);
+  if (below) {
+    if (below.length === 0) return true;
+    const [name] = below;
+    return isProgramName(name) || PROGRAM_FOLDERS.some((folder) => isSameFile(path.join(dataDir, name), path.join(dataDir, folder)));
+  }
+  // A hard link elsewhere to one of the files.
   let names: string[];
   try {
-    names = fs.readdirSync(dataDir).filter((name) => PROGRAM_FILE.test(name));
+    names = fs.readdirSync(dataDir).filter(isProgramName);
   } catch {
     return false;
   }
-  return names.some((name) => isSameFile(file, path.join(dataDir, name)));
+  return names.some((name) => isSameFile(target, path.join(dataDir, name)));
+}
+
+/** Fails a save to `file` with the company export's text when `file` is one of the program's own. */
+export function refuseProgramFile(file: string): void {
+  if (isProgramFile(file)) throw new Error(PROGRAM_FILE_REFUSED);
 }

@@ -16,12 +16,13 @@ function op<Args extends unknown[], Result>(wire: string): Operation<Args, Resul
 type Id = number | string;
 
 export const operations = {
-  // Page content and the main-side Excel writer
+  // Page content and the Excel saves
   loadHeader: op<[], string>('loadHeader'),
   loadFooter: op<[], string>('loadFooter'),
   loadPageContent: op<[page: string], string>('loadPageContent'),
   loadSettingsTab: op<[tab: string], string>('loadSettingsTab'),
   exportToExcel: op<[request: T.ExcelExportRequest], T.ExcelExportResult>('exportToExcel'),
+  saveWorkbook: op<[request: T.WorkbookSaveRequest], T.ExcelExportResult>('saveWorkbook'),
 
   // The page's stored keys, kept in the data folder as well, whatever port the window's address has
   getPageKeys: op<[], Record<string, string>>('getPageKeys'),

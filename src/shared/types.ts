@@ -108,6 +108,8 @@ export interface ExcelExportRequest {
   defaultFileName?: string; sheetName?: string; headers: string[]; rows: unknown[][];
 }
 export type ExcelExportResult = { success: boolean; filePath?: string; cancelled?: boolean; error?: string };
+/** A workbook the window built, to be saved where the user chooses: its proposed file name and its .xlsx bytes in base64. */
+export interface WorkbookSaveRequest { fileName: string; workbook: string }
 
 export interface SyncOptions { forcePhone?: string | null }
 export interface SyncSettings { phone_number: string; auto_sync: boolean; last_synced_at: string | null }

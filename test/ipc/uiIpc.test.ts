@@ -185,3 +185,44 @@ describe('exportToExcel', () => {
     await assert.rejects(callHandlerRaw('exportToExcel', 'not a request'), /^Error: Failed in exportToExcel: Excel export needs a request/);
   });
 });
+
+describe('saveWorkbook', () => {
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['Name'], ['Asha']]), 'Customers');
+  const bytes: Buffer = XLSX.write(book, { type: 'buffer', bookType: 'xlsx' });
+  const workbook = bytes.toString('base64');
+
+  it('offers the proposed name, cleaned, in Downloads and writes the bytes as sent', async () => {
+    const names: Array<[proposed: unknown, offered: string]> = [
+      [`Customers_Export_${todayUtc()}.xlsx`, `Customers_Export_${todayUtc()}.xlsx`],
+      ['Sample Customers Template.XLSX', 'Sample_Customers_Template.xlsx'],
+      ['../../.config/varnel/database_1.sqlite', '_______config_varnel_database_1_sqlite.xlsx'],
+      ['', 'export.xlsx'],
+      [42, 'export.xlsx'],
+    ];
+    for (const [proposed, offered] of names) {
+      const target = path.join(temp.downloadsDir, 'book.xlsx');
+      dialogs.nextSave(target);
+      assert.deepEqual(await callHandler('saveWorkbook', { fileName: proposed as string, workbook }), { success: true, filePath: target });
+      assert.deepEqual(dialogs.saveCalls.at(-1), {
+        title: 'Export to Excel',
+        defaultPath: path.join(temp.downloadsDir, offered),
+        filters: [{ name: 'Excel Workbook (*.xlsx)', extensions: ['xlsx'] }],
+      }, String(proposed));
+      assert.ok(fs.readFileSync(target).equals(bytes));
+    }
+  });
+
+  it('refuses bytes that are no workbook before any dialog, and answers a cancel as cancelled', async () => {
+    const dialogsBefore = dialogs.saveCalls.length;
+    for (const sent of [Buffer.from('plain text').toString('base64'), '', null]) {
+      await assert.rejects(callHandler('saveWorkbook', { fileName: 'x.xlsx', workbook: sent as string }), /^Error: Failed in saveWorkbook: The workbook to save is not an .xlsx file$/);
+    }
+    await assert.rejects(callHandlerRaw('saveWorkbook', 'not a request'), /^Error: Failed in saveWorkbook: A workbook save needs/);
+    assert.equal(dialogs.saveCalls.length, dialogsBefore);
+    const before = fs.readdirSync(temp.downloadsDir);
+    dialogs.nextSave(null);
+    assert.deepEqual(await callHandler('saveWorkbook', { fileName: 'x.xlsx', workbook }), { success: false, cancelled: true });
+    assert.deepEqual(fs.readdirSync(temp.downloadsDir), before);
+  });
+});

@@ -5,19 +5,19 @@ import { setDialogs } from '../../src/platform/dialogs';
 export interface ScriptedDialogs {
   saveCalls: SaveDialogOptions[];
   openCalls: OpenDialogOptions[];
-  /** Queues the answer of the next save dialog: a path, or null for a cancel. */
-  nextSave(filePath: string | null): void;
+  /** Queues the answer of the next save dialog: a path (or one made from the dialog's options), or null for a cancel. */
+  nextSave(filePath: string | null | ((options: SaveDialogOptions) => string)): void;
   nextOpen(filePaths: string[] | null): void;
 }
 
 /** Puts scripted dialogs in place; a dialog with no queued answer fails the call. */
 export function useScriptedDialogs(): ScriptedDialogs {
-  const saves: SaveDialogResult[] = [];
+  const saves: Array<SaveDialogResult | ((options: SaveDialogOptions) => string)> = [];
   const opens: OpenDialogResult[] = [];
   const scripted: ScriptedDialogs = {
     saveCalls: [],
     openCalls: [],
-    nextSave: (filePath) => saves.push(filePath === null ? { canceled: true } : { canceled: false, filePath }),
+    nextSave: (filePath) => saves.push(filePath === null ? { canceled: true } : typeof filePath === 'function' ? filePath : { canceled: false, filePath }),
     nextOpen: (filePaths) => opens.push(filePaths === null ? { canceled: true, filePaths: [] } : { canceled: false, filePaths }),
   };
   setDialogs({
@@ -25,7 +25,7 @@ export function useScriptedDialogs(): ScriptedDialogs {
       scripted.saveCalls.push(options);
       const answer = saves.shift();
       if (!answer) throw new Error(`No scripted answer for the save dialog "${options.title}"`);
-      return answer;
+      return typeof answer === 'function' ? { canceled: false, filePath: answer(options) } : answer;
     },
     showOpenDialog: async (options) => {
       scripted.openCalls.push(options);

@@ -1,10 +1,14 @@
-// Workbooks in browser tests: catch the page's downloads and read them back, and build files to import.
+// Workbooks in browser tests: read back the ones the page saves, and build files to import.
 import fs from 'node:fs';
+import path from 'node:path';
 import XLSX = require('@e965/xlsx');
 import type { Page } from 'playwright-core';
+import type { ScriptedDialogs } from './dialogs';
 
 export interface ReadSheet {
   fileName: string;
+  /** Where the program saved it (workbooks read by `downloadOf`). */
+  filePath?: string;
   sheetNames: string[];
   /** The first sheet, row by row, with the values' own types. */
   rows: unknown[][];
@@ -31,11 +35,26 @@ export function readWorkbook(bytes: Buffer, fileName: string): ReadSheet {
   };
 }
 
-/** Runs `action` and reads the workbook the page downloads meanwhile. */
-export async function downloadOf(page: Page, action: () => Promise<unknown>): Promise<ReadSheet> {
-  const [download] = await Promise.all([page.waitForEvent('download'), action()]);
-  const file = await download.path();
-  return readWorkbook(fs.readFileSync(file), download.suggestedFilename());
+const SAVES = /^\/bridge\/(saveWorkbook|exportToExcel)$/;
+
+/**
+ * Runs `action` and reads the workbook the page has the main process save meanwhile (into the Downloads
+ * folder when no dialog answers, or through `scripted` dialogs), named as it was saved. The file is removed once read, so a later save
+ * of the same name gets the same name again.
+ */
+export async function downloadOf(page: Page, action: () => Promise<unknown>, scripted?: ScriptedDialogs): Promise<ReadSheet> {
+  // Scripted dialogs answer as a user who takes the proposed name.
+  scripted?.nextSave((options) => options.defaultPath);
+  const saved = page.waitForResponse((response) => SAVES.test(new URL(response.url()).pathname));
+  const [response] = await Promise.all([saved, action()]);
+  const answer = (await response.json()) as { ok: boolean; value?: { success?: boolean; filePath?: string }; error?: string };
+  const file = answer.value?.filePath;
+  if (!answer.ok || !answer.value?.success || !file) throw new Error(`No workbook was saved: ${JSON.stringify(answer)}`);
+  try {
+    return { ...readWorkbook(fs.readFileSync(file), path.basename(file)), filePath: file };
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
 }
 
 /** An .xlsx file of one sheet; cells given as objects are written as they are (formulas, for one). */

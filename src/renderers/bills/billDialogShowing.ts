@@ -1,5 +1,5 @@
 // How a bill dialog shows: displayed at once with its first field focused, so keys typed while it fades in reach it; a hide asked for meanwhile waits.
-import { hideDialog } from '../shell/dialogStates';
+import { closeOnStored, isClosingOnStored } from '../shell/oneSubmission';
 
 /** A field that takes typing and is on view: an enabled select, or an input or text area neither read-only nor hidden. */
 function takesTyping(element: Element): element is HTMLElement {
@@ -48,8 +48,6 @@ export function keepFocusInFirstField(dialogId: string): void {
         if (!fieldHasFocus(dialog)) HTMLElement.prototype.focus.call(dialog, options);
       };
     }
-    // A hide asked for while the dialog was hidden already never ends; a new opening is no longer closing.
-    delete dialog.dataset.closing;
     dialog.style.display = 'block';
     dialog.removeAttribute('aria-hidden');
     firstField(dialog)?.focus();
@@ -62,14 +60,7 @@ export function keepFocusInFirstField(dialogId: string): void {
  * a stored document. Until the dialog has hidden, or opens again, it counts as closing: the second click of
  * a double click lands while it fades out, and must not send the document again.
  */
-export function hideBillDialog(dialogId: string): void {
-  const dialog = document.getElementById(dialogId);
-  if (dialog) {
-    dialog.dataset.closing = 'true';
-    dialog.addEventListener('hidden.bs.modal', () => delete dialog.dataset.closing, { once: true });
-  }
-  hideDialog(dialogId);
-}
+export const hideBillDialog = closeOnStored;
 
 /** Whether a bill dialog is closing on a stored document (see hideBillDialog). */
-export const isClosing = (dialogId: string): boolean => document.getElementById(dialogId)?.dataset.closing === 'true';
+export const isClosing = isClosingOnStored;

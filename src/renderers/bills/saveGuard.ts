@@ -1,7 +1,6 @@
 // One save at a time per bill dialog: Save, Save and Print, Save Return or Ctrl+S pressed while a save runs, while the dialog closes after one, or while a document is still being read into it, does nothing.
-import { isClosing } from './billDialogShowing';
+import { oneSubmission } from '../shell/oneSubmission';
 
-const running = new Set<string>();
 const filling = new Map<string, () => boolean>();
 
 /**
@@ -19,11 +18,6 @@ export function refuseSavesWhileFilling(dialogId: string, isFilling: () => boole
  * second return, whose number need not be unique, is stored twice.
  */
 export async function oneSaveAtATime(dialogId: string, save: () => Promise<void>): Promise<void> {
-  if (running.has(dialogId) || isClosing(dialogId) || filling.get(dialogId)?.()) return;
-  running.add(dialogId);
-  try {
-    await save();
-  } finally {
-    running.delete(dialogId);
-  }
+  if (filling.get(dialogId)?.()) return;
+  await oneSubmission(dialogId, save);
 }

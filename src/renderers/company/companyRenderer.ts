@@ -3,6 +3,7 @@ import type { CompanyData, CompanyRow } from '../../shared/types';
 import { errorMessage, fieldValue, setFieldValue, startPageFunction } from '../shell/pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility } from '../shell/gstMode';
+import { oneSubmission } from '../shell/oneSubmission';
 import { companyGstinProblem, shortNameOf, storedHasGst } from './companyRules';
 import { shownText } from '../lib/listTable';
 
@@ -95,7 +96,11 @@ export async function loadCompany(companyId: unknown): Promise<void> {
   }
 }
 
-export async function handleCompanyProfile(): Promise<void> {
+export function handleCompanyProfile(): Promise<void> {
+  return oneSubmission('CompanyForm', saveCompanyProfile);
+}
+
+async function saveCompanyProfile(): Promise<void> {
   const companyId = fieldValue('company_id');
   const gst = checkedCompanyGst('no_gst_checkbox', 'company_gstin');
   if (!gst) return;

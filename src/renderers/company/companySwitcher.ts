@@ -1,7 +1,7 @@
 // The new-company dialog, the header's company switcher and the header's details of the active company.
 import type { CompanyData, CompanyRow } from '../../shared/types';
 import { errorMessage, fieldValue, modal, setFieldValue } from '../shell/pageGlobals';
-import { hideDialog } from '../shell/dialogStates';
+import { closeOnStored, oneSubmission } from '../shell/oneSubmission';
 import { showToast } from '../../assets/script';
 import { applyGstModeVisibility } from '../shell/gstMode';
 import { storedHasGst } from './companyRules';
@@ -24,6 +24,8 @@ const ADDRESS_AND_BANK_FIELDS: Array<[elementId: string, column: string]> = [
   ['new_bank_address', 'bank_address'],
 ];
 
+const NEW_COMPANY_DIALOG = 'addNewCompanyModal';
+
 const trimmed = (id: string) => fieldValue(id).trim();
 
 /** The dialog's own GST switch; the window's GST mode never follows it. */
@@ -38,7 +40,7 @@ export function viewAddNewCompanyModal(): void {
   setFieldValue('new_current_voucher_no', '');
   setFieldValue('new_company_state', '');
   toggleNewCompanyGstMode(false);
-  modal('addNewCompanyModal')?.show();
+  modal(NEW_COMPANY_DIALOG)?.show();
 }
 
 /** The leading whole number of the hidden counter field, or 1 when there is none or it is 0. */
@@ -48,7 +50,11 @@ function startingVoucherNo(): number {
   return number > 0 ? number : 1;
 }
 
-export async function createNewCompanyProfile(): Promise<void> {
+export function createNewCompanyProfile(): Promise<void> {
+  return oneSubmission(NEW_COMPANY_DIALOG, addNewCompany);
+}
+
+async function addNewCompany(): Promise<void> {
   const companyName = trimmed('new_company_name');
   const shortName = trimmed('new_short_company_name');
   const gst = checkedCompanyGst('new_no_gst_checkbox', 'new_company_gstin');
@@ -77,7 +83,7 @@ export async function createNewCompanyProfile(): Promise<void> {
     return;
   }
   showToast('Company added!');
-  hideDialog('addNewCompanyModal');
+  closeOnStored(NEW_COMPANY_DIALOG);
   await populateCompanyDropdown();
 }
 

@@ -1,6 +1,7 @@
 // The "Customize Invoice" tab of the company screen: loads, previews and saves the invoice number settings.
 import { fieldValue, setFieldValue } from '../shell/pageGlobals';
 import { showToast } from '../../assets/script';
+import { oneSubmission } from '../shell/oneSubmission';
 import { shownText } from '../lib/listTable';
 import { checkInvoiceSettings, invoicePreviewText } from './invoiceSettingsRules';
 
@@ -42,7 +43,11 @@ export async function loadCompanyInvoiceSettings(): Promise<void> {
   }
 }
 
-export async function saveInvoiceSettings(): Promise<void> {
+export function saveInvoiceSettings(): Promise<void> {
+  return oneSubmission('InvoiceSettingForm', storeInvoiceSettings);
+}
+
+async function storeInvoiceSettings(): Promise<void> {
   // While the tab is shown its hidden company_id comes before the profile form's, so this finds the tab's.
   const companyId = companyIdFrom(window.activeCompanyId, fieldValue('company_id'));
   const checked = checkInvoiceSettings(typedSettings());

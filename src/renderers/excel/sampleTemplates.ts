@@ -1,7 +1,7 @@
-// Sample workbooks for the Excel import: the expected columns and two example rows, offered as downloads.
+// Sample workbooks for the Excel import: the expected columns and two example rows, saved where the user chooses.
 import { showToast } from '../../assets/script';
 import { errorMessage } from '../shell/pageGlobals';
-import { downloadSheet, workbookLibrary, type SheetCell } from './workbookLibrary';
+import { saveSheet, savedWorkbookText, workbookLibrary, type SheetCell } from './workbookLibrary';
 
 export interface SampleTemplate {
   fileName: string;
@@ -50,7 +50,7 @@ export function sampleTemplate(kind: unknown): SampleTemplate {
   return typeof kind === 'string' && Object.hasOwn(TEMPLATES, kind) ? TEMPLATES[kind] : OTHER_TEMPLATE;
 }
 
-export function downloadSampleExcel(kind: string): void {
+export async function downloadSampleExcel(kind: string): Promise<void> {
   const library = workbookLibrary();
   if (!library) {
     showToast('Excel library not loaded!', 'failed');
@@ -58,8 +58,8 @@ export function downloadSampleExcel(kind: string): void {
   }
   try {
     const template = sampleTemplate(kind);
-    downloadSheet(library, { ...template, widths: TEMPLATE_WIDTHS });
-    showToast(`${template.sheetName} sample template downloaded!`);
+    const text = savedWorkbookText(await saveSheet(library, { ...template, widths: TEMPLATE_WIDTHS }), `${template.sheetName} sample template downloaded!`);
+    if (text) showToast(text);
   } catch (err) {
     console.error('Error downloading sample excel:', err);
     showToast(`Failed to download sample file: ${errorMessage(err)}`, 'failed');

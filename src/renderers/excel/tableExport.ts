@@ -4,7 +4,8 @@ import { todayUtc } from '../../shared/dates';
 import { errorMessage } from '../shell/pageGlobals';
 import { listedRows } from '../shell/windowedTable';
 import { listsRead } from '../lib/readInParts';
-import { downloadSheet, workbookLibrary, type SheetCell } from './workbookLibrary';
+import { saveSheet, savedWorkbookText, workbookLibrary, type SheetCell } from './workbookLibrary';
+import type { ExcelExportResult } from '../../shared/types';
 
 export interface ExportedTable {
   headers: string[];
@@ -103,22 +104,17 @@ const EXPORTED = 'Data exported to Excel successfully!';
 
 async function writeTable(table: ExportedTable, stem: string, sheetName: string): Promise<void> {
   const library = workbookLibrary();
+  let answer: ExcelExportResult;
   if (library) {
-    downloadSheet(library, { fileName: `${stem}_${todayUtc()}.xlsx`, sheetName, ...table, widths: EXPORT_WIDTHS });
-    showToast(EXPORTED);
-    return;
+    answer = await saveSheet(library, { fileName: `${stem}_${todayUtc()}.xlsx`, sheetName, ...table, widths: EXPORT_WIDTHS });
+  } else if (typeof window.api?.exportToExcel === 'function') {
+    // Without the page's library the main process builds the workbook too.
+    answer = await window.api.exportToExcel({ defaultFileName: stem, sheetName, ...table });
+  } else {
+    throw new Error('Excel export module not loaded.');
   }
-  // Without the page's library the main process writes the file, through its own save dialog.
-  if (typeof window.api?.exportToExcel === 'function') {
-    const answer = await window.api.exportToExcel({ defaultFileName: stem, sheetName, ...table });
-    if (answer?.cancelled) return;
-    if (answer?.success) {
-      showToast(EXPORTED);
-      return;
-    }
-    throw new Error(answer?.error || 'Export failed');
-  }
-  throw new Error('Excel export module not loaded.');
+  const text = savedWorkbookText(answer, EXPORTED);
+  if (text) showToast(text);
 }
 
 /** Exports the table that holds the body `bodyId` into "<stem>_<UTC date>.xlsx", one sheet named `sheetName`. */

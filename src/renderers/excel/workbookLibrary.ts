@@ -1,6 +1,7 @@
-// The page's workbook library (SheetJS, loaded by the base page as the global XLSX): download and read sheets.
+// The page's workbook library (SheetJS, loaded by the base page as the global XLSX): build sheets to save, and read them.
 import type * as SheetJS from '@e965/xlsx';
 import { columnWidthsWithin, type WidthBounds } from '../../shared/sheetLayout';
+import type { ExcelExportResult } from '../../shared/types';
 
 declare global {
   interface Window {
@@ -25,15 +26,29 @@ export function workbookLibrary(): WorkbookLibrary | undefined {
   return library && typeof library.utils?.aoa_to_sheet === 'function' ? library : undefined;
 }
 
-/** Builds a one-sheet workbook (headers, then rows) and hands it to the window's download under its file name. */
-export function downloadSheet(library: WorkbookLibrary, sheet: SheetDownload): void {
+/**
+ * Builds a one-sheet workbook (headers, then rows) and has the main process save it where the user
+ * chooses, as the program's other saves are; the window's own downloads would go to the browser's folder.
+ */
+export async function saveSheet(library: WorkbookLibrary, sheet: SheetDownload): Promise<ExcelExportResult> {
   // Texts go in as text cells: a value such as "=1+2" is never written as a formula. A dense sheet and a
   // compressed file keep a list of years of books within seconds (a sparse sheet takes twenty times longer to fill).
   const cells = library.utils.aoa_to_sheet([sheet.headers, ...sheet.rows], { dense: true });
   cells['!cols'] = columnWidthsWithin(sheet.widths, sheet.headers, sheet.rows).map((wch) => ({ wch }));
   const workbook = library.utils.book_new();
   library.utils.book_append_sheet(workbook, cells, sheet.sheetName);
-  library.writeFile(workbook, sheet.fileName, { bookType: 'xlsx', compression: true });
+  const bytes = library.write(workbook, { bookType: 'xlsx', type: 'base64', compression: true }) as string;
+  return window.api.saveWorkbook({ fileName: sheet.fileName, workbook: bytes });
+}
+
+/**
+ * The toast of a workbook saved by the main process, naming where it went; null when the user cancelled
+ * the save dialog. A refused or failed save fails with its text.
+ */
+export function savedWorkbookText(answer: ExcelExportResult | null | undefined, done: string): string | null {
+  if (answer?.cancelled) return null;
+  if (!answer?.success) throw new Error(answer?.error || 'Export failed');
+  return answer.filePath ? `${done} Saved to ${answer.filePath}` : done;
 }
 
 /**

@@ -3,21 +3,20 @@ import type { Row } from '../../shared/types';
 import { todayUtc } from '../../shared/dates';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { errorMessage, fieldValue, modal, setFieldValue } from '../shell/pageGlobals';
-import { hideDialog } from '../shell/dialogStates';
+import { closeOnStored, oneSubmission } from '../shell/oneSubmission';
 import { formatMoney, toNumber } from '../lib/money';
 import { fragmentOf, shownText } from '../lib/listTable';
 import { rupees } from '../lib/listFormat';
 import { displayTotals } from './dashboardRenderer';
 import { loadPaymentsPage } from './paymentRenderer';
 
+const DIALOG_ID = 'recordPaymentModal';
 const PARTY_PLACEHOLDER = '-- Select Customer --';
 const INVOICE_PLACEHOLDER = '-- Select an Outstanding Invoice --';
 const NO_INVOICES = '-- No pending invoices for this customer --';
 
 /** Customer names by option value, so the receipt records the name alone, never the phone shown beside it. */
 let customerNames = new Map<string, string>();
-/** Set while a receipt waits for its answer; a second submission then records nothing. */
-let submitting = false;
 
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement | null;
 const isGiven = (value: unknown): boolean => value !== null && value !== undefined && String(value).trim() !== '';
@@ -141,7 +140,7 @@ export async function openRecordPaymentModal(customerId?: unknown, invoiceId?: u
     } else {
       resetInvoiceSelect();
     }
-    modal('recordPaymentModal')?.show();
+    modal(DIALOG_ID)?.show();
   } catch (err) {
     console.error('Error opening record payment modal:', err);
     showToast(`Failed to open modal: ${errorMessage(err)}`, 'failed');
@@ -179,19 +178,22 @@ function receiptProblem(data: Row): string | null {
 
 export async function submitRecordPayment(event?: Event): Promise<void> {
   event?.preventDefault();
-  if (submitting) return;
+  // While one receipt waits for its answer, or the dialog fades out on it, a second records nothing.
+  await oneSubmission(DIALOG_ID, sendReceipt);
+}
+
+async function sendReceipt(): Promise<void> {
   const data = receiptData();
   const problem = receiptProblem(data);
   if (problem) {
     showToast(problem, 'failed');
     return;
   }
-  submitting = true;
   showSpinner();
   try {
     const answer = await window.api.recordPayment(data);
     if (answer?.success === true) {
-      hideDialog('recordPaymentModal');
+      closeOnStored(DIALOG_ID);
       showToast(`Payment of ${rupees(data.amount)} recorded successfully!`, 'success');
       await loadPaymentsPage();
       await displayTotals();
@@ -202,7 +204,6 @@ export async function submitRecordPayment(event?: Event): Promise<void> {
     console.error('Error submitting payment:', err);
     showToast(`Error recording payment: ${errorMessage(err)}`, 'failed');
   } finally {
-    submitting = false;
     hideSpinner();
   }
 }

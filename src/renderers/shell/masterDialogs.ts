@@ -1,7 +1,7 @@
 // Saves of the customer, supplier and item dialogs: check the input, send the record, bring the page up to date.
 import type { CustomerData, ItemData, SupplierData } from '../../shared/types';
 import { callPageFunction, fieldValue, modal, setFieldValue, startPageFunction } from './pageGlobals';
-import { hideDialog } from './dialogStates';
+import { closeOnStored, oneSubmission } from './oneSubmission';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { partyInputProblem } from '../lib/partyChecks';
 import { populateCustomerDropdown, populateSupplierDropdown } from './dropdowns';
@@ -62,7 +62,7 @@ function blurActiveField(): void {
 }
 
 function closeAndReset(modalId: string, formId: string, hiddenId: string): void {
-  hideDialog(modalId);
+  closeOnStored(modalId);
   (document.getElementById(formId) as HTMLFormElement | null)?.reset();
   setFieldValue(hiddenId, '');
 }
@@ -117,14 +117,18 @@ async function saveParty(dialog: PartyDialog): Promise<void> {
 }
 
 export function addCustomer(): Promise<void> {
-  return saveParty(customerDialog);
+  return oneSubmission(customerDialog.modalId, () => saveParty(customerDialog));
 }
 
 export function addSupplier(): Promise<void> {
-  return saveParty(supplierDialog);
+  return oneSubmission(supplierDialog.modalId, () => saveParty(supplierDialog));
 }
 
-export async function addItem(): Promise<void> {
+export function addItem(): Promise<void> {
+  return oneSubmission('itemModal', saveItem);
+}
+
+async function saveItem(): Promise<void> {
   const id = trimmed('item_id');
   const itemData: ItemData = {
     item_name: trimmed('item_name'),

@@ -293,8 +293,9 @@ test('each sample template holds its headers and two example rows, and imports b
     let toast: Toast | undefined;
     const book: ReadSheet = await downloadOf(page, async () => {
       toast = await toastOf(page, () => page.click('#container button:has-text("Sample Excel")'));
-    });
-    assert.deepEqual(toast, { text: `${sheet} sample template downloaded!`, kind: 'success' });
+    }, dialogs);
+    assert.deepEqual(toast, { text: `${sheet} sample template downloaded! Saved to ${book.filePath}`, kind: 'success' });
+    assert.equal(book.filePath, path.join(tmp.downloadsDir, fileName));
     assert.equal(book.fileName, fileName);
     assert.deepEqual(book.sheetNames, [sheet]);
     assert.deepEqual(book.rows[0], headers);
@@ -323,7 +324,7 @@ test('each sample template holds its headers and two example rows, and imports b
 });
 
 test('a template of another kind is an empty sheet; without the library no template is made', async () => {
-  const other = await downloadOf(page, () => page.evaluate(() => (window as unknown as { downloadSampleExcel(kind: string): void }).downloadSampleExcel('payments')));
+  const other = await downloadOf(page, () => page.evaluate(() => (window as unknown as { downloadSampleExcel(kind: string): void }).downloadSampleExcel('payments')), dialogs);
   assert.deepEqual([other.fileName, other.sheetNames, other.rows], ['Sample_Template.xlsx', ['Sample'], []]);
 
   await withoutPageLibrary(page, async () => {

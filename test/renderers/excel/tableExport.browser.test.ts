@@ -69,9 +69,13 @@ test('a customer and an item list export as the screen shows them: sheet, header
   let toast: { text: string; kind: string } | undefined;
   const customers = await downloadOf(page, async () => {
     toast = await toastOf(page, () => page.click('#container button:has-text("Export Excel")'));
-  });
-  assert.deepEqual(toast, { text: 'Data exported to Excel successfully!', kind: 'success' });
+  }, dialogs);
   assert.equal(customers.fileName, `Customers_Export_${todayUtc()}.xlsx`);
+  assert.equal(customers.filePath, path.join(tmp.downloadsDir, customers.fileName), 'the proposed place is the Downloads folder');
+  assert.deepEqual(toast, { text: `Data exported to Excel successfully! Saved to ${customers.filePath}`, kind: 'success' });
+  assert.deepEqual(dialogs.saveCalls.at(-1), {
+    title: 'Export to Excel', defaultPath: customers.filePath, filters: [{ name: 'Excel Workbook (*.xlsx)', extensions: ['xlsx'] }],
+  });
   assert.deepEqual(customers.sheetNames, ['Customers']);
   assert.deepEqual(customers.rows, [
     ['S.N', 'Customer Name', 'GSTIN', 'Email', 'Phone Number', 'State', 'Address'],
@@ -84,13 +88,13 @@ test('a customer and an item list export as the screen shows them: sheet, header
   assert.deepEqual(customers.widths, [10, 25, 18, 18, 18, 16, 23]);
 
   await openScreen(page, 'Items');
-  const items = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  const items = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'), dialogs);
   assert.equal(items.fileName, `Items_Export_${todayUtc()}.xlsx`);
   assert.deepEqual(items.sheetNames, ['Items']);
   assert.deepEqual(items.rows, [['S.N', 'Item Name', 'Price', 'Initial Quantity', 'Item Code', 'HSN/SAC'], [1, 'Steel Bolt', 1250.5, 100, '007', 7318]]);
 
   await openScreen(page, 'Stock');
-  const stock = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  const stock = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'), dialogs);
   assert.deepEqual([stock.fileName, stock.sheetNames[0]], [`Stock_Export_${todayUtc()}.xlsx`, 'Stock']);
   assert.deepEqual(stock.rows[1], [1, 'Steel Bolt', 100, 0, 0, 100]);
 });
@@ -106,7 +110,7 @@ test('in non-GST mode the hidden GSTIN and HSN/SAC columns stay out of the file'
     await api('addSupplier', { supplier_name: 'Gupta Supplies', gstin: '09KLMNO4321P1Z8', email: '', phoneNumber: '9935011122', state: 'Goa', address: '' });
     for (const [entry, absent, columns] of cases) {
       await openScreen(page, entry);
-      const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+      const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'), dialogs);
       const [headers, first] = book.rows as string[][];
       assert.ok(!headers.includes(absent), entry);
       assert.equal(headers.length, columns, entry);
@@ -147,7 +151,7 @@ test('shown texts become numbers only when they read as plain amounts; placehold
       ['5'],
     ],
   );
-  const book = await downloadOf(page, () => exportTable('fixtureBody'));
+  const book = await downloadOf(page, () => exportTable('fixtureBody'), dialogs);
   assert.equal(book.fileName, `Export_${todayUtc()}.xlsx`);
   assert.deepEqual(book.sheetNames, ['Data']);
   assert.deepEqual(book.rows[0], ['Shown', 'Note', 'GSTIN']);
@@ -194,7 +198,7 @@ test('without the page library the main side writes the file through its save di
   await withoutPageLibrary(page, async () => {
     const target = path.join(tmp.downloadsDir, 'chosen.xlsx');
     dialogs.nextSave(target);
-    assert.deepEqual(await toastOf(page, () => page.click('#container button:has-text("Export Excel")')), { text: 'Data exported to Excel successfully!', kind: 'success' });
+    assert.deepEqual(await toastOf(page, () => page.click('#container button:has-text("Export Excel")')), { text: `Data exported to Excel successfully! Saved to ${target}`, kind: 'success' });
     const saved = dialogs.saveCalls.at(-1);
     assert.equal(saved?.defaultPath, path.join(tmp.downloadsDir, `Customers_Export_${todayUtc()}.xlsx`));
     const book = readWorkbook(fs.readFileSync(target), 'chosen.xlsx');
@@ -232,6 +236,6 @@ test('the file is dated by UTC: at 02:00 in India it carries the previous day', 
   await page.clock.setFixedTime(new Date('2026-01-30T20:30:00Z'));
   assert.equal(await page.evaluate(() => new Date().getDate()), 31, 'the window is on India time');
   await openScreen(page, 'Customers');
-  const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'));
+  const book = await downloadOf(page, () => page.click('#container button:has-text("Export Excel")'), dialogs);
   assert.equal(book.fileName, 'Customers_Export_2026-01-30.xlsx');
 });

@@ -1,0 +1,76 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import XLSX = require('@e965/xlsx');
+import { childFolders, readAlone, startChild, stopChild, type ChildApp, type ChildFolders } from '../support/childApp';
+import { dialogStandIn, type DialogStandIn } from '../support/dialogStandIn';
+import { PROGRAM_FILE_REFUSED } from '../../src/services/programFiles';
+
+// The built program with its save dialogs answered by a stand-in on PATH: no save may land on the program's own files.
+const made: ChildFolders[] = [];
+const running: ChildApp[] = [];
+after(async () => {
+  await Promise.all(running.map(stopChild));
+  for (const f of made) f.remove();
+});
+
+const LIMIT = { timeout: 60_000 };
+
+async function program(): Promise<{ f: ChildFolders; app: ChildApp; dialogs: DialogStandIn }> {
+  const f = childFolders('varnel-guard-');
+  made.push(f);
+  const dialogs = dialogStandIn(f.root);
+  const app = await startChild(f, { env: dialogs.env });
+  running.push(app);
+  return { f, app, dialogs };
+}
+
+const book = XLSX.utils.book_new();
+XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['Name'], ['Asha']]), 'Customers');
+const workbook = (XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer).toString('base64');
+
+const SQLITE = 'SQLite format 3\0';
+const header = (file: string) => fs.readFileSync(file).subarray(0, 16).toString('latin1');
+
+test('Excel, PDF and company saves onto the company list, a company file or a sidecar are refused, and the books stay', LIMIT, async () => {
+  const { f, app, dialogs } = await program();
+  await app.call('addCustomer', { customer_name: 'Asha', phoneNumber: '9000000001', state: 'Goa' });
+  const company = path.join(f.dataDir, 'database_1.sqlite');
+  const registry = path.join(f.dataDir, 'default_database.sqlite');
+  const saves: Array<[wire: string, args: unknown[], target: string]> = [
+    ['saveWorkbook', [{ fileName: 'Customers_Export.xlsx', workbook }], company],
+    ['exportToExcel', [{ defaultFileName: 'Customers_Export', headers: ['Name'], rows: [['Asha']] }], `${company}-wal`],
+    ['saveInvoicePdf', [{ html: '<p>Invoice</p>', invoiceNumber: 'INV/1' }], registry],
+    ['exportDataOnly', [], registry],
+    ['exportCompanyFull', [], path.join(f.dataDir, 'installation_id')],
+    ['saveWorkbook', [{ fileName: 'x.xlsx', workbook }], path.join(f.dataDir, 'window_state.json')],
+  ];
+  const before = new Map(fs.readdirSync(f.dataDir).filter((name) => !name.endsWith('-wal') && !name.endsWith('-shm'))
+    .map((name) => [name, fs.readFileSync(path.join(f.dataDir, name))]));
+  for (const [wire, args, target] of saves) {
+    dialogs.answer(target);
+    const refusal = `Failed in ${wire}: ${PROGRAM_FILE_REFUSED}`;
+    if (wire === 'saveInvoicePdf') {
+      assert.deepEqual(await app.call(wire, ...args), { success: false, error: PROGRAM_FILE_REFUSED }, wire);
+    } else {
+      await assert.rejects(app.call(wire, ...args), { message: refusal }, `${wire} onto ${path.basename(target)}`);
+    }
+  }
+  assert.equal(dialogs.titles().length, saves.length, 'every save asked its dialog');
+  for (const [name, bytes] of before) {
+    if (name.endsWith('.sqlite')) assert.equal(header(path.join(f.dataDir, name)), SQLITE, name);
+    else assert.ok(fs.readFileSync(path.join(f.dataDir, name)).equals(bytes), name);
+  }
+  assert.deepEqual(await app.call('getCustomers').then((rows) => (rows as Array<{ customer_name: string }>).map((c) => c.customer_name)), ['Asha']);
+
+  // The same saves elsewhere go through.
+  dialogs.answer(path.join(f.downloadsDir, 'customers.xlsx'));
+  assert.equal((await app.call<{ success: boolean }>('saveWorkbook', { fileName: 'x.xlsx', workbook })).success, true);
+  assert.equal(header(path.join(f.downloadsDir, 'customers.xlsx')).slice(0, 2), 'PK');
+
+  app.process.kill('SIGTERM');
+  assert.equal((await app.exited).code, 0, app.output());
+  assert.deepEqual(readAlone(company, 'SELECT customer_name FROM customers'), [{ customer_name: 'Asha' }]);
+  assert.deepEqual(readAlone(registry, 'SELECT company_name FROM companies'), [{ company_name: 'Sample Company' }]);
+});
