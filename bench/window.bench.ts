@@ -150,7 +150,26 @@ function printTable(times: Record<Size, Map<string, ScreenTime>>): void {
   console.log(`\n${COMPLETE}`);
 }
 
+/**
+ * The company list first, the busy company in it under the next id: a new company takes an id past every
+ * company file on disk, so neither may find the files placed afterwards.
+ */
+async function listCompanies(): Promise<void> {
+  const registry = await import('../src/services/defaultDatabase');
+  const { Company } = await import('../src/models/company');
+  registry.initializeDatabase();
+  try {
+    // The busy company's profile is the seeded one's under another name.
+    const profile = await Company.getCompany(COMPANY.small);
+    const { id } = await Company.addCompany({ ...profile, company_name: 'Busy Shop', short_company_name: 'BUSY', is_currently_active: 'no' });
+    if (id !== COMPANY.big) throw new Error(`the busy company got id ${id}, not ${COMPANY.big}`);
+  } finally {
+    registry.closeRegistry();
+  }
+}
+
 async function measure(): Promise<void> {
+  await quietly(listCompanies);
   const builds = await quietly(async () => [await placeCompany(COMPANY.small, SMALL), await placeCompany(COMPANY.big, REALISTIC)]);
   if (builds.some((s) => s !== null)) console.log(`Companies built in ${builds.map((s) => (s ?? 0).toFixed(1)).join(' s and ')} s (kept for the next run)`);
   const { startAppWithBrowser } = await import('../test/support/browser');
@@ -160,11 +179,6 @@ async function measure(): Promise<void> {
     const opened = await quietly(() => openAppPage(browser, app.newLaunchUrl(), [watchBridgeCalls]));
     const { page } = opened;
     await settle(page);
-    // The busy company's profile is the seeded one's under another name.
-    await page.evaluate(async () => {
-      const profile = await window.api.getCompany(1);
-      await window.api.addCompany({ ...profile, company_name: 'Busy Shop', short_company_name: 'BUSY', is_currently_active: 'no' });
-    });
 
     const times: Record<Size, Map<string, ScreenTime>> = { small: new Map(), big: new Map() };
     const viewTimes: Record<Size, Map<string, number>> = { small: new Map(), big: new Map() };

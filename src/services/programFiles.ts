@@ -3,13 +3,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { getUserDataDir } from './dbPaths';
 import { isSameFile } from './sqliteFiles';
+import { LOCK_FILE, SOCKET_FILE } from './instanceLock';
+import { WINDOW_STATE_FILE } from './windowState';
+import { INSTALLATION_ID_FILE } from './installationId';
 
+const escaped = (name: string) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const OWN_NAMES = [WINDOW_STATE_FILE, LOCK_FILE, SOCKET_FILE, INSTALLATION_ID_FILE].map(escaped).join('|');
 // Case-blind: on Windows and macOS "Database_2.SQLITE" names the same file.
-const PROGRAM_FILE = /^(?:default_database\.sqlite|database_\d+\.sqlite|installation_id|window_state\.json)(?:-wal|-shm|-journal)?$/i;
+const PROGRAM_FILE = new RegExp(`^(?:default_database\\.sqlite|database_\\d+\\.sqlite|${OWN_NAMES})(?:-wal|-shm|-journal)?$`, 'i');
 // What the program writes on its way to one of those: staged and kept company copies, the window state being replaced.
 const PROGRAM_WORK_FILE = /^\.(?:varnel-|window_state\.json\.)/i;
-/** Folders of the data folder that belong to the program whole. */
-const PROGRAM_FOLDERS = ['browser-profile'];
+/** Folders of the data folder that belong to the program whole: the window's browser profile and its launch files. */
+const PROGRAM_FOLDERS = ['browser-profile', 'launch'];
 
 export const PROGRAM_FILE_REFUSED =
   "Export destination cannot be the company list, another company's database file or one of their journal files";
@@ -49,8 +54,8 @@ function pathBelow(dataDir: string, file: string): string[] | null {
 
 /**
  * True when `file` is, or would replace, one of the program's own files: the registry, a company file,
- * the installation id, the window state, their sidecars, the program's files in the making, or anything
- * in the browser profile. Other names in the data folder are the user's to choose.
+ * the installation id, the window state, the lock and its socket, their sidecars, the program's files in
+ * the making, or anything in the browser profile or the launch folder. Other names in the data folder are the user's to choose.
  */
 export function isProgramFile(file: string): boolean {
   const dataDir = throughLinks(getUserDataDir());

@@ -45,9 +45,12 @@ test('Excel, PDF and company saves onto the company list, a company file or a si
     ['exportDataOnly', [], registry],
     ['exportCompanyFull', [], path.join(f.dataDir, 'installation_id')],
     ['saveWorkbook', [{ fileName: 'x.xlsx', workbook }], path.join(f.dataDir, 'window_state.json')],
+    // Replaced, the lock would let a second program open the same books.
+    ['saveInvoicePdf', [{ html: '<p>Invoice</p>', invoiceNumber: 'INV/2' }], path.join(f.dataDir, 'varnel.lock')],
   ];
-  const before = new Map(fs.readdirSync(f.dataDir).filter((name) => !name.endsWith('-wal') && !name.endsWith('-shm'))
-    .map((name) => [name, fs.readFileSync(path.join(f.dataDir, name))]));
+  const files = () => fs.readdirSync(f.dataDir).filter((name) => fs.statSync(path.join(f.dataDir, name)).isFile() && !/-(wal|shm)$/.test(name));
+  const before = new Map(files().map((name) => [name, fs.readFileSync(path.join(f.dataDir, name))]));
+  assert.ok(before.has('varnel.lock'), 'the lock is among the files');
   for (const [wire, args, target] of saves) {
     dialogs.answer(target);
     const refusal = `Failed in ${wire}: ${PROGRAM_FILE_REFUSED}`;
@@ -58,6 +61,7 @@ test('Excel, PDF and company saves onto the company list, a company file or a si
     }
   }
   assert.equal(dialogs.titles().length, saves.length, 'every save asked its dialog');
+  assert.deepEqual(files(), [...before.keys()], 'no file came or went');
   for (const [name, bytes] of before) {
     if (name.endsWith('.sqlite')) assert.equal(header(path.join(f.dataDir, name)), SQLITE, name);
     else assert.ok(fs.readFileSync(path.join(f.dataDir, name)).equals(bytes), name);
