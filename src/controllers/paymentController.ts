@@ -1,5 +1,6 @@
 // `PaymentController`: never fails; every outcome, failures included, is an answer record.
 import { Payment } from '../models/payment';
+import { whileLocked } from '../services/lockRetry';
 import type { DataResult, PaymentListResult, PaymentRecordResult, PaymentStats, Row } from '../shared/types';
 
 type Id = number | string;
@@ -22,7 +23,7 @@ async function list(operation: string, read: () => Promise<Row[]>): Promise<Paym
 export const PaymentController = {
   async recordPayment(paymentData: Row): Promise<PaymentRecordResult> {
     try {
-      return { success: true, ...(await Payment.recordPayment(paymentData)) };
+      return { success: true, ...(await whileLocked(() => Payment.recordPayment(paymentData))) };
     } catch (err) {
       return { success: false, error: logged('recordPayment', err) };
     }

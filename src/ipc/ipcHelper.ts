@@ -1,6 +1,7 @@
 // The main-side registry of bridge handlers and the failure frame most of them run in.
 import type { ArgsOf, ResultOf, WireName } from '../shared/operations';
 import { wireNames } from '../shared/operations';
+import { whileLocked } from '../services/lockRetry';
 
 /** Describes the calling window; no handler reads it. */
 export interface CallerInfo {
@@ -27,12 +28,15 @@ export function registerHandler<W extends WireName>(wire: W, handler: Handler<W>
   handlers.set(wire, handler as RawHandler);
 }
 
-/** Registers a handler inside the failure frame: failures are logged and passed on as "Failed in <wire>: <text>". */
+/**
+ * Registers a handler inside the failure frame: failures are logged and passed on as "Failed in
+ * <wire>: <text>". A handler that meets another program's write lock is run again for a while.
+ */
 export function handleIpc<W extends WireName>(wire: W, handler: Handler<W>): void {
   const inner = handler as RawHandler;
   const framed: RawHandler = async (caller, ...args) => {
     try {
-      return await inner(caller, ...args);
+      return await whileLocked(() => inner(caller, ...args));
     } catch (err) {
       throw new Error(failureOf(wire, err));
     }

@@ -77,6 +77,11 @@ export function getPendingQueryCount(): number {
   return activeQueries;
 }
 
+/** The company connection itself, or null; for the lock retry, which compares what it has written. */
+export function openConnection(): SqliteDatabase | null {
+  return connection;
+}
+
 export function isDatabaseOpen(): boolean {
   return connection !== null;
 }
@@ -127,6 +132,9 @@ async function switchTo(id: number | string): Promise<void> {
     console.error(`Failed to connect to DB: ${(err as Error).message}`);
     throw err;
   }
+  // Another program's write lock is waited for by trying again without holding the event loop
+  // (lockRetry), never by SQLite's own wait, which blocks every other call.
+  opened.pragma('busy_timeout = 0');
   connection = opened;
   console.log(`Connected to database_${name}.sqlite`);
   createTablesAndSeedData(opened);

@@ -176,6 +176,8 @@ export function initializeDatabase(): void {
     console.error(`Failed to connect to DB: ${message(err)}`);
     return;
   }
+  // As the company connection: another program's lock is waited for by the lock retry, not by SQLite.
+  db.pragma('busy_timeout = 0');
   connection = db;
   console.log('Connected to default_database.sqlite');
   try {
@@ -191,6 +193,11 @@ export function closeRegistry(): void {
   connection = null;
   statementCache.clear();
   open?.close();
+}
+
+/** The registry connection itself, or null while it is not open. */
+export function openConnection(): SqliteDatabase | null {
+  return connection;
 }
 
 export function getDB(): SqliteDatabase {

@@ -1,7 +1,7 @@
 // Folds a database's -wal sidecar back into its main file once writes have gone quiet, so that a
 // copy of the main file alone, made by hand while the program runs, holds every committed record.
 import fs from 'node:fs';
-import { BUSY_TIMEOUT_MS, type SqliteDatabase } from './sqlite3Loader';
+import type { SqliteDatabase } from './sqlite3Loader';
 
 /** How often the sidecars are looked at; a checkpoint follows one to two periods after the last write. */
 export const IDLE_CHECK_MS = 1000;
@@ -27,12 +27,13 @@ function walState(file: string): string | null {
  * reader: the event loop must not stall, and a checkpoint that meets one is tried again at the next look.
  */
 export function checkpoint(db: SqliteDatabase): boolean {
+  const wait = Number(db.pragma('busy_timeout', { simple: true }));
   db.pragma('busy_timeout = 0');
   try {
     const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
     return result?.busy === 0;
   } finally {
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.pragma(`busy_timeout = ${wait}`);
   }
 }
 

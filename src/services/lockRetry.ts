@@ -1,0 +1,87 @@
+// Runs an operation again while another program holds the write lock of a database file, without holding the event loop.
+import * as companyDb from './database';
+import * as registry from './defaultDatabase';
+import type { SqliteDatabase, SqliteStatement } from './sqlite3Loader';
+
+export const COMPANY_LOCKED = 'The company file is locked by another program';
+export const REGISTRY_LOCKED = 'The company list is locked by another program';
+
+/** How long an operation is tried again at most, and the pause between two tries. */
+export const LOCK_LIMIT_MS = 5000;
+const RETRY_PAUSE_MS = 25;
+
+const LOCKED_FAILURE = 'LockedByOtherProgram';
+
+/** True for SQLite's "database is locked" anywhere in the chain of causes, and not yet reported as such. */
+export function isLockFailure(err: unknown): boolean {
+  for (let at: unknown = err, depth = 0; at && depth < 8; at = (at as { cause?: unknown }).cause, depth += 1) {
+    if ((at as Error).name === LOCKED_FAILURE) return false;
+    if (/^SQLITE_BUSY/.test(String((at as { code?: unknown }).code ?? ''))) return true;
+  }
+  return false;
+}
+
+const counters = new WeakMap<SqliteDatabase, SqliteStatement>();
+
+function changeCount(db: SqliteDatabase | null): number {
+  if (!db?.open) return -1;
+  let counter = counters.get(db);
+  if (!counter) {
+    counter = db.prepare('SELECT total_changes()');
+    counters.set(db, counter);
+  }
+  return Number(counter.pluck().get());
+}
+
+/**
+ * What both connections have written so far. An operation whose failure leaves it unchanged wrote
+ * nothing (a failed transaction is undone whole), so running it again cannot write anything twice.
+ */
+function writtenSoFar(): [SqliteDatabase | null, number, SqliteDatabase | null, number] {
+  const company = companyDb.openConnection();
+  const list = registry.openConnection();
+  return [company, changeCount(company), list, changeCount(list)];
+}
+
+/** True when another program holds the write lock of `db` now. */
+function heldByOther(db: SqliteDatabase | null): boolean {
+  if (!db?.open || db.inTransaction) return false;
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('ROLLBACK');
+    return false;
+  } catch (err) {
+    return isLockFailure(err);
+  }
+}
+
+/** The text for a lock that outlasted the limit: the company list when that one is held, else the company file. */
+function lockedFailure(cause: unknown): Error {
+  const failure = new Error(heldByOther(registry.openConnection()) ? REGISTRY_LOCKED : COMPANY_LOCKED, { cause });
+  failure.name = LOCKED_FAILURE;
+  return failure;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `operation`; while it fails only because another program holds a write lock, and has
+ * written nothing, runs it again after a short pause, for at most LOCK_LIMIT_MS. Other calls go on meanwhile.
+ */
+export async function whileLocked<T>(operation: () => T | Promise<T>): Promise<T> {
+  const deadline = Date.now() + LOCK_LIMIT_MS;
+  const company = companyDb.openConnection();
+  for (;;) {
+    const before = writtenSoFar();
+    try {
+      return await operation();
+    } catch (err) {
+      if (!isLockFailure(err)) throw err;
+      const after = writtenSoFar();
+      if (after.some((value, i) => value !== before[i]) || Date.now() + RETRY_PAUSE_MS > deadline) throw lockedFailure(err);
+      await pause(RETRY_PAUSE_MS);
+      // Another company opened meanwhile: run again, the operation would land in the wrong books.
+      if (companyDb.openConnection() !== company) throw lockedFailure(err);
+    }
+  }
+}

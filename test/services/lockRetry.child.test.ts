@@ -1,0 +1,112 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { childFolders, startChild, stopChild, type ChildApp, type ChildFolders } from '../support/childApp';
+import { companyProfile } from '../support/company';
+import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
+
+// The built program while another program (this test) holds the write lock of its company file.
+const made: ChildFolders[] = [];
+const running: ChildApp[] = [];
+after(async () => {
+  await Promise.all(running.map(stopChild));
+  for (const f of made) f.remove();
+});
+
+const LIMIT = { timeout: 60_000 };
+const LOCKED = 'The company file is locked by another program';
+
+async function lockedProgram(): Promise<{ app: ChildApp; holder: SqliteDatabase }> {
+  const f = childFolders('varnel-locked-');
+  made.push(f);
+  const app = await startChild(f);
+  running.push(app);
+  await app.call('addCustomer', customer('Before The Lock'));
+  // A database browser with unsaved edits.
+  const holder = openSqliteFile(path.join(f.dataDir, 'database_1.sqlite'), { fileMustExist: true });
+  holder.exec('BEGIN IMMEDIATE');
+  return { app, holder };
+}
+
+const customer = (name: string) => ({ customer_name: name, phoneNumber: '9000000001', state: 'Goa' });
+const customerNames = async (app: ChildApp) =>
+  (await app.call<Array<{ customer_name: string }>>('getCustomers')).map((c) => c.customer_name);
+
+function sale(invoiceNumber: string) {
+  return {
+    saleId: null,
+    saleData: {
+      customer_id: 1, invoice_number: invoiceNumber, description: '', total_amount: 1000, entry_date: '2026-04-01',
+      due_date: '2026-05-01', paid_amount: 1000, payment_status: '', payment_mode: 'Cash',
+    },
+    saleDetails: Array.from({ length: 10 }, (_, i) => ({
+      item_id: null, item_name: `Line ${i}`, quantity: 1, price: 100, discount: 0, tax_rate: 0, total: 100, sale_detail_id: 0,
+    })),
+  };
+}
+
+/** Starts a call and notes when it settles. */
+function pending<T>(call: Promise<T>) {
+  const state = { settled: false, call };
+  call.then(() => (state.settled = true), () => (state.settled = true));
+  return state;
+}
+
+/** While the locked call waits, the program answers other calls, from the company list and from the company file. */
+async function answersMeanwhile(app: ChildApp, waiting: { settled: boolean }): Promise<void> {
+  assert.ok((await app.call<unknown[]>('getCompanies')).length >= 1);
+  assert.deepEqual(await customerNames(app), ['Before The Lock']);
+  assert.equal(waiting.settled, false, 'the other calls were answered while the locked one still waited');
+}
+
+test('saves that meet another program\'s lock wait without holding other calls, and go through once it is let go', LIMIT, async () => {
+  const { app, holder } = await lockedProgram();
+  const saving = pending(app.call('saveSaleWithDetails', sale('L/1')));
+  const adding = pending(app.call('addCustomer', customer('After The Lock')));
+  await answersMeanwhile(app, saving);
+  holder.exec('COMMIT');
+  holder.close();
+
+  assert.equal((await saving.call as { isNew: boolean }).isNew, true);
+  await adding.call;
+  assert.deepEqual(await customerNames(app), ['Before The Lock', 'After The Lock']);
+  const [stored] = await app.call<Array<{ invoice_number: string }>>('getAllSales');
+  assert.equal(stored.invoice_number, 'L/1');
+});
+
+test('a lock held past the limit fails the save with a clear message, stores nothing of it, and stalls nothing', LIMIT, async () => {
+  const { app, holder } = await lockedProgram();
+  const second = (await app.call<{ id: number }>('addCompany', companyProfile('Second Traders', 'ST'))).id;
+  // A switch away and back opens the locked file again without waiting on it.
+  for (const id of [second, 1]) assert.equal((await app.call<{ success: boolean }>('switchDatabase', id)).success, true);
+  const saving = pending(app.call('saveSaleWithDetails', sale('L/2')));
+  const paying = pending(app.call<{ success: boolean; error?: string }>('recordPayment', {
+    party_type: 'customer', party_id: 1, party_name: 'Before The Lock', invoice_type: 'sale', invoice_id: null,
+    invoice_number: '', payment_date: '2026-04-02', amount: 50, payment_mode: 'Cash', reference_no: '', notes: '',
+  }));
+  await answersMeanwhile(app, saving);
+
+  await assert.rejects(saving.call, { message: `Failed in saveSaleWithDetails: ${LOCKED}` });
+  assert.deepEqual(await paying.call, { success: false, error: LOCKED });
+  await assert.rejects(app.call('addCustomer', customer('Refused')), { message: `Failed in addCustomer: ${LOCKED}` });
+  holder.exec('ROLLBACK');
+  holder.close();
+  assert.deepEqual(await app.call('getAllSales'), []);
+  assert.deepEqual(await customerNames(app), ['Before The Lock']);
+});
+
+test('a save waiting on a lock while the user switches company is refused rather than stored in the other company', LIMIT, async () => {
+  const { app, holder } = await lockedProgram();
+  const second = (await app.call<{ id: number }>('addCompany', companyProfile('Second Traders', 'ST'))).id;
+  const saving = pending(app.call('saveSaleWithDetails', sale('L/3')));
+  await answersMeanwhile(app, saving);
+  await app.call('setActiveCompany', second);
+  assert.equal((await app.call<{ success: boolean }>('switchDatabase', second)).success, true);
+  holder.exec('ROLLBACK');
+  holder.close();
+
+  await assert.rejects(saving.call, { message: `Failed in saveSaleWithDetails: ${LOCKED}` });
+  assert.deepEqual(await app.call('getAllSales'), []);
+  await app.call('switchDatabase', 1);
+  assert.deepEqual(await app.call('getAllSales'), []);
+});
