@@ -1,19 +1,14 @@
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { childFolders, readAlone, startChild, stopChild, type ChildApp, type ChildFolders } from '../support/childApp';
+import { childRuns, endChild as end, readAlone, type ChildApp, type ChildFolders } from '../support/childApp';
 import { dialogStandIn, type DialogStandIn } from '../support/dialogStandIn';
 import { readOnlyPlace } from '../support/readOnlyPlace';
 import { openSqliteFile } from '../../src/services/sqlite3Loader';
 
 // Company files in and out of the built program, with its file dialogs answered by a stand-in on PATH.
-const made: ChildFolders[] = [];
-const running: ChildApp[] = [];
-after(async () => {
-  await Promise.all(running.map(stopChild));
-  for (const f of made) f.remove();
-});
+const runs = childRuns('varnel-files-');
 
 const LIMIT = { timeout: 60_000 };
 
@@ -25,17 +20,9 @@ interface Program {
 
 /** The program on a new data folder, or again on the folder of `before`. */
 async function program(before?: Program): Promise<Program> {
-  const f = before?.f ?? childFolders('varnel-files-');
-  if (!before) made.push(f);
+  const f = before?.f ?? runs.folders();
   const dialogs = before?.dialogs ?? dialogStandIn(f.root);
-  const app = await startChild(f, { env: dialogs.env });
-  running.push(app);
-  return { f, app, dialogs };
-}
-
-async function end(app: ChildApp): Promise<void> {
-  app.process.kill('SIGTERM');
-  assert.equal((await app.exited).code, 0, app.output());
+  return { f, app: await runs.start(f, { env: dialogs.env }), dialogs };
 }
 
 const customer = (name: string) => ({ customer_name: name, phoneNumber: '9000000001', state: 'Goa' });

@@ -1,38 +1,19 @@
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { childFolders, readAlone, startChild, stopChild, type ChildApp, type ChildFolders } from '../support/childApp';
+import { childRuns, endChild as end, readAlone, type ChildApp } from '../support/childApp';
 import { companyProfile } from '../support/company';
 import { dialogStandIn } from '../support/dialogStandIn';
 import { openSqliteFile } from '../../src/services/sqlite3Loader';
 
 // The built program on a data folder that holds more than its company list names.
-const made: ChildFolders[] = [];
-const running: ChildApp[] = [];
-after(async () => {
-  await Promise.all(running.map(stopChild));
-  for (const f of made) f.remove();
-});
+const runs = childRuns('varnel-data-folder-');
 
 const LIMIT = { timeout: 60_000 };
 
-function folders(): ChildFolders {
-  const f = childFolders('varnel-data-folder-');
-  made.push(f);
-  return f;
-}
-
-async function start(f: ChildFolders, env: Record<string, string> = {}): Promise<ChildApp> {
-  const app = await startChild(f, { env });
-  running.push(app);
-  return app;
-}
-
-async function end(app: ChildApp): Promise<void> {
-  app.process.kill('SIGTERM');
-  assert.equal((await app.exited).code, 0, app.output());
-}
+const folders = () => runs.folders();
+const start = (f: ReturnType<typeof folders>, env: Record<string, string> = {}) => runs.start(f, { env });
 
 async function switchTo(app: ChildApp, id: number): Promise<void> {
   await app.call('setActiveCompany', id);

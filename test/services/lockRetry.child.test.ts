@@ -1,26 +1,19 @@
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { childFolders, startChild, stopChild, type ChildApp, type ChildFolders } from '../support/childApp';
+import { childRuns, type ChildApp } from '../support/childApp';
 import { companyProfile } from '../support/company';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 
 // The built program while another program (this test) holds the write lock of its company file.
-const made: ChildFolders[] = [];
-const running: ChildApp[] = [];
-after(async () => {
-  await Promise.all(running.map(stopChild));
-  for (const f of made) f.remove();
-});
+const runs = childRuns('varnel-locked-');
 
 const LIMIT = { timeout: 60_000 };
 const LOCKED = 'The company file is locked by another program';
 
 async function lockedProgram(): Promise<{ app: ChildApp; holder: SqliteDatabase }> {
-  const f = childFolders('varnel-locked-');
-  made.push(f);
-  const app = await startChild(f);
-  running.push(app);
+  const f = runs.folders();
+  const app = await runs.start(f);
   await app.call('addCustomer', customer('Before The Lock'));
   // A database browser with unsaved edits.
   const holder = openSqliteFile(path.join(f.dataDir, 'database_1.sqlite'), { fileMustExist: true });

@@ -1,5 +1,6 @@
 // The built program (dist/main.js) as a child process with its own data folder, driven over its bridge.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { after } from 'node:test';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -175,4 +176,33 @@ export function readAlone(file: string, sql: string, ...params: unknown[]): Row[
 /** The -wal, -shm and -journal files lying in `dir`. */
 export function sidecarsIn(dir: string): string[] {
   return fs.readdirSync(dir).filter((name) => /\.sqlite-(wal|shm|journal)$/.test(name)).sort();
+}
+
+/** The child programs and folders of one test file: all stopped and removed once its tests are done. */
+export function childRuns(prefix: string) {
+  const made: ChildFolders[] = [];
+  const running: ChildApp[] = [];
+  after(async () => {
+    await Promise.all(running.map(stopChild));
+    for (const f of made) f.remove();
+  });
+  return {
+    folders(): ChildFolders {
+      const f = childFolders(prefix);
+      made.push(f);
+      return f;
+    },
+    async start(f: ChildFolders, options: ChildOptions = {}): Promise<ChildApp> {
+      const app = await startChild(f, options);
+      running.push(app);
+      return app;
+    },
+  };
+}
+
+/** Ends a child with SIGTERM; fails, with what it wrote, unless it ends with status 0. */
+export async function endChild(app: ChildApp): Promise<void> {
+  app.process.kill('SIGTERM');
+  const exit = await app.exited;
+  if (exit.code !== 0) throw new Error(`the program ended with ${JSON.stringify(exit)}:\n${app.output()}`);
 }
