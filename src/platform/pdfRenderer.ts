@@ -1,6 +1,8 @@
 // Turns a complete HTML page into A4 PDF bytes in one shared headless Chromium.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findBrowser } from './appWindow';
+import path from 'node:path';
+import { browserEnvironment, findBrowser } from './appWindow';
+import { paths } from './paths';
 
 /** The browser program to render with: the one the window uses. */
 export function rendererExecutable(): string {
@@ -17,8 +19,11 @@ let browser: Promise<Browser> | null = null;
 // this browser and swallow SIGTERM, SIGINT and SIGHUP, so the process would never end on one.
 function sharedBrowser(): Promise<Browser> {
   if (!browser) {
+    // What the browser keeps besides its temporary profile (crash reports, caches) stays in the data folder.
+    const dataDir = paths.userDataDir();
     const launching = chromium.launch({
       executablePath: rendererExecutable(),
+      env: dataDir ? browserEnvironment(path.join(dataDir, 'pdf-browser')) : undefined,
       headless: true,
       handleSIGINT: false,
       handleSIGTERM: false,

@@ -82,9 +82,16 @@ if [ -L "$profile/SingletonLock" ] && [ -f "$profile/DevToolsActivePort" ]; then
 fi
 exec "${chromiumPath}" --headless=new --remote-debugging-port=0 "$@"
 `, { mode: 0o755 });
+  // A file dialog that chooses a place in Downloads: the one place outside the data folder written to.
+  const tools = path.join(folders.root, 'bin');
+  fs.mkdirSync(tools);
+  fs.writeFileSync(path.join(tools, 'zenity'), `#!/bin/sh\necho "${folders.downloadsDir}/chosen.pdf"\n`, { mode: 0o755 });
   program = await startChild(folders, {
     headless: false,
-    env: { VARNEL_BROWSER: browser, DISPLAY: ':99', HOME: folders.root, XDG_CACHE_HOME: undefined, BREAKPAD_DUMP_LOCATION: undefined },
+    env: {
+      VARNEL_BROWSER: browser, DISPLAY: ':99', HOME: folders.root, PATH: `${tools}${path.delimiter}${process.env.PATH}`,
+      XDG_CACHE_HOME: undefined, BREAKPAD_DUMP_LOCATION: undefined,
+    },
   });
 
   const port = await until(() => {
@@ -118,12 +125,17 @@ exec "${chromiumPath}" --headless=new --remote-debugging-port=0 "$@"
   const refused = await first.evaluate(() => window.api.getCompanies().then(() => 'answered', (err: Error) => err.message));
   assert.equal(refused, REPLACED_TEXT);
   assert.equal((await shown.evaluate(() => window.api.getCompanies())).length, 1);
+  // The PDF browser starts too.
+  const saved = await shown.evaluate(() => window.api.saveInvoicePdf({ html: '<p>Invoice T/1</p>', invoiceNumber: 'T/1' } as never));
+  assert.deepEqual(saved, { success: true, filePath: path.join(folders.downloadsDir, 'chosen.pdf') });
 
   await driver.close();
   driver = null;
   program.process.kill('SIGTERM');
   assert.equal((await program.exited).code, 0);
-  const outside = filesUnder(folders.root).filter((file) => !file.startsWith(path.relative(folders.root, folders.dataDir) + path.sep) && !file.startsWith('window-browser.sh'));
+  const kept = [folders.dataDir, folders.downloadsDir, tools].map((dir) => path.relative(folders.root, dir) + path.sep);
+  const outside = filesUnder(folders.root).filter((file) => !kept.some((dir) => file.startsWith(dir)) && file !== 'window-browser.sh');
   assert.deepEqual(outside, []);
+  assert.deepEqual(fs.readdirSync(folders.downloadsDir), ['chosen.pdf']);
   assert.ok(filesUnder(path.join(profile, 'cache')).length > 0, "the browser's disk cache is in the profile");
 });
