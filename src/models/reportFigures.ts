@@ -15,10 +15,12 @@ const amount = (column: string) => finite(`CASE typeof(${column}) WHEN 'integer'
 
 // Each sale's tax is the sum of its lines', as the register shows it; the groups then add the sales. The
 // sums kept per sale spare reading every line; a file that could not keep them is read from its lines.
-const gstr1 = (lineTax: string) => `SELECT registered, COUNT(*) AS count, TOTAL(amount) AS amount, TOTAL(tax) AS tax
-  FROM (SELECT ${REGISTERED} AS registered, ${amount('d.total_amount')} AS amount, ${finite('t.tax')} AS tax
+// Each customer is told registered or not once, not for each of its sales; a sale whose customer is gone is B2C.
+const gstr1 = (lineTax: string) => `WITH parties AS MATERIALIZED (SELECT p.id, ${REGISTERED} AS registered FROM customers p)
+  SELECT registered, COUNT(*) AS count, TOTAL(amount) AS amount, TOTAL(tax) AS tax
+  FROM (SELECT COALESCE(p.registered, 0) AS registered, ${amount('d.total_amount')} AS amount, ${finite('t.tax')} AS tax
         FROM sales d
-        LEFT JOIN customers p ON p.id = d.customer_id
+        LEFT JOIN parties p ON p.id = d.customer_id
         LEFT JOIN ${lineTax} t ON t.sale_id = d.id)
   GROUP BY registered`;
 const GSTR1_KEPT = gstr1('sale_line_sums');
