@@ -1,8 +1,10 @@
 // The company connection: one open company database at a time, replaced by queued switches.
+import fs from 'node:fs';
 import { getDatabasePath, normalizeDatabaseId } from './dbPaths';
 import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 import { createTablesAndSeedData, writeCompanyProfile, type CompanyProfileSource, type InvoiceConfigSource } from './companySchema';
-import { checkpoint, checkpointWhenIdle } from './walCheckpoints';
+import { checkpoint, checkpointWhenIdle, IDLE_CHECK_MS } from './walCheckpoints';
+import { changeSince, identityOf, type FileIdentity } from './fileInPlace';
 import { releaseReaders } from './fileReaders';
 
 export const NOT_INITIALIZED = 'Database connection is not initialized or currently switching';
@@ -19,8 +21,53 @@ const statementCache = new WeakMap<SqliteDatabase, Map<string, SqliteStatement>>
 
 const COUNTED = new Set<PropertyKey>(['exec', 'run', 'get', 'all', 'each']);
 
+/** The file the connection was opened on, its -wal and -shm, and why it was let go when it left its place. */
+let openedFile: FileIdentity | null = null;
+let openedSidecars: Array<[string, FileIdentity]> = [];
+let lostFile: string | null = null;
+let checkedThisTurn = false;
+
+/**
+ * Lets the connection go when its file was removed or replaced under the program (by hand, a sync
+ * tool, a restore): writes would go into a file that no longer holds the books. Closing removes its
+ * -wal and -shm, which must never meet a new file at the same path.
+ */
+function noticeFileChange(): void {
+  if (!connection || !openedFile) return;
+  const change = changeSince(activeDatabasePath, openedFile);
+  if (!change) return;
+  lostFile = `The company file database_${activeDatabaseName}.sqlite was ${change} while it was open; nothing is saved until a company is opened again`;
+  console.error(`[database] ${lostFile}`);
+  const detached = connection;
+  connection = null;
+  openedFile = null;
+  releaseReaders(detached.name);
+  try {
+    detached.close();
+  } catch (err) {
+    console.warn(`Could not close the company file that left its place: ${(err as Error).message}`);
+  }
+  // SQLite leaves them when the file has left its place; the next open would play the old -wal into
+  // the file now there. Only our own go: a restore may have brought the new file's.
+  for (const [side, identity] of openedSidecars) {
+    if (changeSince(side, identity) === null) fs.rmSync(side, { force: true });
+  }
+  openedSidecars = [];
+}
+
+// Looked at on the first use in each turn of the event loop, so no save of that turn lands in a
+// file that left, and at every idle look, so the window hears of it within seconds.
+setInterval(noticeFileChange, IDLE_CHECK_MS).unref();
+
 function current(): SqliteDatabase {
-  if (!connection) throw new Error(NOT_INITIALIZED);
+  if (connection && !checkedThisTurn) {
+    checkedThisTurn = true;
+    setImmediate(() => {
+      checkedThisTurn = false;
+    });
+    noticeFileChange();
+  }
+  if (!connection) throw new Error(lostFile ?? NOT_INITIALIZED);
   return connection;
 }
 
@@ -123,6 +170,7 @@ async function switchTo(id: number | string): Promise<void> {
   const name = normalizeDatabaseId(id);
   activeDatabaseName = name;
   activeDatabasePath = getDatabasePath(name);
+  lostFile = null;
   await closeDatabase();
   let opened: SqliteDatabase;
   try {
@@ -136,8 +184,18 @@ async function switchTo(id: number | string): Promise<void> {
   // (lockRetry), never by SQLite's own wait, which blocks every other call.
   opened.pragma('busy_timeout = 0');
   connection = opened;
+  openedFile = identityOf(activeDatabasePath);
   console.log(`Connected to database_${name}.sqlite`);
-  createTablesAndSeedData(opened);
+  try {
+    createTablesAndSeedData(opened);
+  } finally {
+    // The schema step has made the -wal and -shm; they keep their files until the connection closes.
+    openedSidecars = [];
+    for (const side of [`${activeDatabasePath}-wal`, `${activeDatabasePath}-shm`]) {
+      const identity = identityOf(side);
+      if (identity) openedSidecars.push([side, identity]);
+    }
+  }
 }
 
 /** Runs `step` after every step queued before it; settles as it does, and a failure holds up no later step. */
