@@ -13,8 +13,8 @@ const OWN_NAMES = [WINDOW_STATE_FILE, LOCK_FILE, SOCKET_FILE, INSTALLATION_ID_FI
 const PROGRAM_FILE = new RegExp(`^(?:default_database\\.sqlite|database_\\d+\\.sqlite|${OWN_NAMES})(?:-wal|-shm|-journal)?$`, 'i');
 // What the program writes on its way to one of those: staged and kept company copies, the window state being replaced.
 const PROGRAM_WORK_FILE = /^\.(?:varnel-|window_state\.json\.)/i;
-/** Folders of the data folder that belong to the program whole: the window's browser profile and its launch files. */
-const PROGRAM_FOLDERS = ['browser-profile', 'launch'];
+/** Folders of the data folder that belong to the program whole: the browser profiles of the window and the PDF output, and the launch files. */
+const PROGRAM_FOLDERS = ['browser-profile', 'pdf-browser', 'launch'];
 
 export const PROGRAM_FILE_REFUSED =
   "Export destination cannot be the company list, another company's database file or one of their journal files";
@@ -55,7 +55,7 @@ function pathBelow(dataDir: string, file: string): string[] | null {
 /**
  * True when `file` is, or would replace, one of the program's own files: the registry, a company file,
  * the installation id, the window state, the lock and its socket, their sidecars, the program's files in
- * the making, or anything in the browser profile or the launch folder. Other names in the data folder are the user's to choose.
+ * the making, or anything in a browser profile or the launch folder. Other names in the data folder are the user's to choose.
  */
 export function isProgramFile(file: string): boolean {
   const dataDir = throughLinks(getUserDataDir());

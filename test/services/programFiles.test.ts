@@ -38,6 +38,7 @@ test('the program\'s own files, their sidecars and what leads to them are refuse
     [data('varnel.lock-journal'), true],
     [data('varnel.sock'), true],
     [data('launch', 'open-1.html'), true],
+    [data('pdf-browser', 'Crash Reports', 'settings.dat'), true],
     [temp.dataDir, true],
     [elsewhere('data-link', 'database_1.sqlite'), true],
     [elsewhere('data-link', 'window_state.json'), true],
