@@ -56,7 +56,8 @@ function standIn(f: ChildFolders): { browser: string; starts: () => Array<{ laun
   fs.appendFileSync(${JSON.stringify(log)}, JSON.stringify({ launchUrl, answer: String(answer.status) }) + '\\n');
   if (first) setInterval(() => undefined, 1000);
 `);
-  const starts = () => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line)) : []);
+  // Whole lines only: a start may be writing its line while it is read.
+  const starts = () => (fs.existsSync(log) ? fs.readFileSync(log, 'utf8').split('\n').slice(0, -1).map((line) => JSON.parse(line)) : []);
   return { browser, starts };
 }
 

@@ -64,8 +64,14 @@ function companyShown(page: Page): Promise<unknown> {
   }, undefined, { polling: 100 });
 }
 
-// The launch page has the same path; its address alone still carries the launch code.
-const basePage = (pages: Page[]) => pages.filter((page) => /^http:\/\/127\.0\.0\.1:\d+\/$/.test(page.url()));
+/**
+ * The pages that show the base page. Asked of the page itself: the address a joined page reports may still be
+ * that of the launch page it left before the driver joined.
+ */
+async function basePages(pages: Page[]): Promise<Page[]> {
+  const shown = await Promise.all(pages.map((page) => page.evaluate(() => location.pathname + location.search).catch(() => '')));
+  return pages.filter((_page, n) => shown[n] === '/');
+}
 
 test('the window keeps its launch secret off every command line and writes nothing outside the data folder', LIMIT, async (t) => {
   if (process.platform !== 'linux') return t.skip('reads /proc');
@@ -103,7 +109,7 @@ exec "${chromiumPath}" --headless=new --remote-debugging-port=0 "$@"
   });
   driver = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const context = driver.contexts()[0];
-  const first = await until(() => basePage(context.pages())[0]);
+  const first = await until(async () => (await basePages(context.pages()))[0]);
   await companyShown(first);
   assert.equal(await first.textContent('#active_company_name'), 'Sample Company');
 
@@ -120,7 +126,7 @@ exec "${chromiumPath}" --headless=new --remote-debugging-port=0 "$@"
   // A second start has the running browser open another window, which takes the bridge over.
   const second = await startChild(folders, { headless: false, env: { VARNEL_PORT: undefined } });
   assert.equal((await second.exited).code, 0);
-  const shown = await until(() => basePage(context.pages()).find((page) => page !== first));
+  const shown = await until(async () => (await basePages(context.pages())).find((page) => page !== first));
   await companyShown(shown);
   const refused = await first.evaluate(() => window.api.getCompanies().then(() => 'answered', (err: Error) => err.message));
   assert.equal(refused, REPLACED_TEXT);
