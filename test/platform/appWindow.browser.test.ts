@@ -112,6 +112,10 @@ exec "${chromiumPath}" --headless=new --remote-debugging-port=0 "$@"
   const first = await until(async () => (await basePages(context.pages()))[0]);
   await companyShown(first);
   assert.equal(await first.textContent('#active_company_name'), 'Sample Company');
+  // A reload of the window keeps its session: the launch page moved on to the base page from the server's own address.
+  await first.reload();
+  await companyShown(first);
+  assert.equal((await first.evaluate(() => window.api.getCompanies())).length, 1);
 
   const secret = await first.evaluate(() => sessionStorage.getItem('varnelPageSecret'));
   assert.match(secret ?? '', /^[0-9a-f]{64}$/);
