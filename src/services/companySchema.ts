@@ -1,5 +1,5 @@
 // Company database tables, their additive migrations, the payment back-fill and the profile snapshot.
-import type { SqliteDatabase } from './sqlite3Loader';
+import { isBusyError, type SqliteDatabase } from './sqlite3Loader';
 import { todayUtc } from '../shared/dates';
 import { migrateItemCodesToText } from './itemCodeMigration';
 import { keepSaleLineSums } from './saleLineSums';
@@ -122,6 +122,15 @@ function runIgnoringFailure(db: SqliteDatabase, sql: string, params: unknown[] =
   }
 }
 
+/** Adds a column the file may have already; a lock held by another program is no such failure and is passed on. */
+function addColumn(db: SqliteDatabase, table: string, column: string): void {
+  try {
+    db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column}`).run();
+  } catch (err) {
+    if (isBusyError(err)) throw err;
+  }
+}
+
 /** Runs on every open: tables, migrations, back-fill. Fails only when the tables cannot be made. */
 export function createTablesAndSeedData(db: SqliteDatabase): void {
   try {
@@ -132,7 +141,7 @@ export function createTablesAndSeedData(db: SqliteDatabase): void {
   }
   migrateItemCodesToText(db);
   for (const table of ['sales', 'purchases']) {
-    for (const column of PAYMENT_COLUMNS) runIgnoringFailure(db, `ALTER TABLE ${table} ADD COLUMN ${column}`);
+    for (const column of PAYMENT_COLUMNS) addColumn(db, table, column);
   }
   for (const sql of INDEXES) runIgnoringFailure(db, sql);
   try {

@@ -1,13 +1,17 @@
 // The company connection: one open company database at a time, replaced by queued switches.
 import fs from 'node:fs';
 import { getDatabasePath, normalizeDatabaseId } from './dbPaths';
-import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
+import { isBusyError, openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 import { createTablesAndSeedData, writeCompanyProfile, type CompanyProfileSource, type InvoiceConfigSource } from './companySchema';
 import { checkpoint, checkpointWhenIdle, IDLE_CHECK_MS } from './walCheckpoints';
 import { changeSince, identityOf, type FileIdentity } from './fileInPlace';
 import { releaseReaders } from './fileReaders';
 
 export const NOT_INITIALIZED = 'Database connection is not initialized or currently switching';
+export const COMPANY_LOCKED = 'The company file is locked by another program';
+
+/** How long a step that meets another program's write lock is tried again at most. */
+export const LOCK_LIMIT_MS = 5000;
 
 let connection: SqliteDatabase | null = null;
 let activeQueries = 0;
@@ -166,6 +170,24 @@ export async function closeDatabase(): Promise<void> {
   }
 }
 
+/**
+ * The schema step, run again while another program's write lock keeps a migration from its file;
+ * every statement of it may run twice. The loop is not held meanwhile.
+ */
+async function schemaStepWhileLocked(opened: SqliteDatabase): Promise<void> {
+  const deadline = Date.now() + LOCK_LIMIT_MS;
+  for (;;) {
+    try {
+      createTablesAndSeedData(opened);
+      return;
+    } catch (err) {
+      if (!isBusyError(err)) throw err;
+      if (Date.now() >= deadline || connection !== opened) throw new Error(COMPANY_LOCKED, { cause: err });
+      await sleep(25);
+    }
+  }
+}
+
 async function switchTo(id: number | string): Promise<void> {
   const name = normalizeDatabaseId(id);
   activeDatabaseName = name;
@@ -187,7 +209,7 @@ async function switchTo(id: number | string): Promise<void> {
   openedFile = identityOf(activeDatabasePath);
   console.log(`Connected to database_${name}.sqlite`);
   try {
-    createTablesAndSeedData(opened);
+    await schemaStepWhileLocked(opened);
   } finally {
     // The schema step has made the -wal and -shm; they keep their files until the connection closes.
     openedSidecars = [];

@@ -1,13 +1,11 @@
 // Runs an operation again while another program holds the write lock of a database file, without holding the event loop.
 import * as companyDb from './database';
 import * as registry from './defaultDatabase';
-import type { SqliteDatabase, SqliteStatement } from './sqlite3Loader';
+import { isBusyError, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 
-export const COMPANY_LOCKED = 'The company file is locked by another program';
+export { COMPANY_LOCKED } from './database';
 export const REGISTRY_LOCKED = 'The company list is locked by another program';
 
-/** How long an operation is tried again at most, and the pause between two tries. */
-export const LOCK_LIMIT_MS = 5000;
 const RETRY_PAUSE_MS = 25;
 
 const LOCKED_FAILURE = 'LockedByOtherProgram';
@@ -16,7 +14,7 @@ const LOCKED_FAILURE = 'LockedByOtherProgram';
 export function isLockFailure(err: unknown): boolean {
   for (let at: unknown = err, depth = 0; at && depth < 8; at = (at as { cause?: unknown }).cause, depth += 1) {
     if ((at as Error).name === LOCKED_FAILURE) return false;
-    if (/^SQLITE_BUSY/.test(String((at as { code?: unknown }).code ?? ''))) return true;
+    if (isBusyError(at)) return true;
   }
   return false;
 }
@@ -57,7 +55,7 @@ function heldByOther(db: SqliteDatabase | null): boolean {
 
 /** The text for a lock that outlasted the limit: the company list when that one is held, else the company file. */
 function lockedFailure(cause: unknown): Error {
-  const failure = new Error(heldByOther(registry.openConnection()) ? REGISTRY_LOCKED : COMPANY_LOCKED, { cause });
+  const failure = new Error(heldByOther(registry.openConnection()) ? REGISTRY_LOCKED : companyDb.COMPANY_LOCKED, { cause });
   failure.name = LOCKED_FAILURE;
   return failure;
 }
@@ -66,10 +64,10 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * Runs `operation`; while it fails only because another program holds a write lock, and has
- * written nothing, runs it again after a short pause, for at most LOCK_LIMIT_MS. Other calls go on meanwhile.
+ * written nothing, runs it again after a short pause, for at most the lock limit. Other calls go on meanwhile.
  */
 export async function whileLocked<T>(operation: () => T | Promise<T>): Promise<T> {
-  const deadline = Date.now() + LOCK_LIMIT_MS;
+  const deadline = Date.now() + companyDb.LOCK_LIMIT_MS;
   const company = companyDb.openConnection();
   for (;;) {
     const before = writtenSoFar();

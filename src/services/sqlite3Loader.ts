@@ -46,6 +46,11 @@ export function checkSqliteBinding(): void {
   }
 }
 
+/** True for SQLite's "database is locked": another connection holds the lock the statement needs. */
+export function isBusyError(err: unknown): boolean {
+  return /^SQLITE_BUSY/.test(String((err as { code?: unknown } | null)?.code ?? ''));
+}
+
 /** How long a statement waits for a lock that another connection holds. */
 export const BUSY_TIMEOUT_MS = 5000;
 

@@ -1,9 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { childRuns, type ChildApp } from '../support/childApp';
+import { childRuns, endChild, readAlone, type ChildApp, type ChildFolders } from '../support/childApp';
 import { companyProfile } from '../support/company';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
+import { createTablesAndSeedData } from '../../src/services/companySchema';
 
 // The built program while another program (this test) holds the write lock of its company file.
 const runs = childRuns('varnel-locked-');
@@ -11,14 +12,14 @@ const runs = childRuns('varnel-locked-');
 const LIMIT = { timeout: 60_000 };
 const LOCKED = 'The company file is locked by another program';
 
-async function lockedProgram(): Promise<{ app: ChildApp; holder: SqliteDatabase }> {
+async function lockedProgram(): Promise<{ app: ChildApp; holder: SqliteDatabase; f: ChildFolders }> {
   const f = runs.folders();
   const app = await runs.start(f);
   await app.call('addCustomer', customer('Before The Lock'));
   // A database browser with unsaved edits.
   const holder = openSqliteFile(path.join(f.dataDir, 'database_1.sqlite'), { fileMustExist: true });
   holder.exec('BEGIN IMMEDIATE');
-  return { app, holder };
+  return { app, holder, f };
 }
 
 const customer = (name: string) => ({ customer_name: name, phoneNumber: '9000000001', state: 'Goa' });
@@ -102,4 +103,27 @@ test('a save waiting on a lock while the user switches company is refused rather
   assert.deepEqual(await app.call('getAllSales'), []);
   await app.call('switchDatabase', 1);
   assert.deepEqual(await app.call('getAllSales'), []);
+});
+
+test('a company file from an older version, locked while it is opened, gets its new columns once the lock goes', LIMIT, async () => {
+  const { app, holder, f } = await lockedProgram();
+  holder.exec('ROLLBACK');
+  holder.close();
+  const second = (await app.call<{ id: number }>('addCompany', companyProfile('Old Traders', 'OT'))).id;
+  const old = openSqliteFile(path.join(f.dataDir, `database_${second}.sqlite`));
+  // Every table there, as an older version left it: only a column of a later version is missing.
+  createTablesAndSeedData(old);
+  old.exec('ALTER TABLE sales DROP COLUMN payment_mode');
+  old.exec('BEGIN IMMEDIATE');
+
+  const switching = pending(app.call<{ success: boolean; message?: string }>('switchDatabase', second));
+  assert.ok((await app.call<unknown[]>('getCompanies')).length >= 2);
+  assert.equal(switching.settled, false, 'the switch waits for the lock without holding other calls');
+  old.exec('COMMIT');
+  old.close();
+
+  assert.deepEqual(await switching.call, { success: true, message: `Switched to database_${second}` });
+  await endChild(app);
+  const columns = readAlone(path.join(f.dataDir, `database_${second}.sqlite`), "SELECT name FROM pragma_table_info('sales')").map((c) => c.name);
+  assert.ok(columns.includes('payment_mode'), columns.join(', '));
 });
