@@ -1,5 +1,6 @@
 // The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the heap and the Excel export.
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { benchFolder } from './benchFolder';
 import { REALISTIC, SMALL } from './buildCompany';
@@ -82,21 +83,20 @@ const EXPORTS: ExportedList[] = [
 /** Exports a list screen's table through the window's button code; its time and the size of the saved workbook. */
 async function exportTime(page: Page, list: ExportedList): Promise<{ ms: number; bytes: number } | string> {
   await timeScreen(page, list.key, [list.body]);
+  await page.evaluate(() => {
+    (document.querySelector('#liveToast .toast-body') as HTMLElement).textContent = '';
+  });
   const start = Date.now();
-  // Without a file dialog the main process saves the workbook into the Downloads folder and answers its path.
-  const saved = page.waitForResponse((response) => response.url().endsWith('/bridge/saveWorkbook'), { timeout: 60_000 });
   await page.evaluate(({ body: id, stem, sheet }) => (window as unknown as { exportTableToExcel: (body: string, stem: string, sheet: string) => Promise<void> })
     .exportTableToExcel(id, stem, sheet), list);
-  try {
-    const answer = (await (await saved).json()) as { ok: boolean; value?: { filePath?: string }; error?: string };
-    const file = answer.value?.filePath;
-    if (!file) return `no workbook: ${answer.error ?? JSON.stringify(answer.value)}`;
-    const bytes = fs.statSync(file).size;
-    fs.rmSync(file, { force: true });
-    return { ms: Date.now() - start, bytes };
-  } catch (err) {
-    return `no workbook: ${(err as Error).message.split('\n')[0]}`;
-  }
+  const ms = Date.now() - start;
+  // Without a file dialog the main process saves the workbook into the Downloads folder.
+  const saved = fs.readdirSync(folder.downloadsDir).filter((name) => name.startsWith(list.stem));
+  if (saved.length !== 1) return `no workbook: ${await page.textContent('#liveToast .toast-body')}`;
+  const file = path.join(folder.downloadsDir, saved[0]);
+  const bytes = fs.statSync(file).size;
+  fs.rmSync(file, { force: true });
+  return { ms, bytes };
 }
 
 type ViewChoice = { switchReportView: (view: string) => Promise<void> };

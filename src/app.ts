@@ -66,6 +66,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const registry = await import('./services/defaultDatabase');
   const { registerAllIpcHandlers } = await import('./ipc/index');
   const { getHandler } = await import('./ipc/ipcHelper');
+  const { bodyLimitOf } = await import('./shared/operations');
   const { startServer } = await import('./platform/server');
   const { AppWindow, canShowWindow, findBrowser } = await import('./platform/appWindow');
   const { startOnKeptPort } = await import('./services/windowState');
@@ -89,7 +90,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   registerAllIpcHandlers({ getMainWindow });
 
   const server = await startOnKeptPort(pinnedPort(options), (port) =>
-    startServer({ port, findOperation: getHandler, onLaunchUsed: removeLaunchFile }),
+    startServer({ port, findOperation: getHandler, bodyLimitOf, onLaunchUsed: removeLaunchFile }),
   );
   const endParts = () => {
     lock.release();

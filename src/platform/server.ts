@@ -19,6 +19,8 @@ export interface ServerOptions {
   port?: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit?: number;
+  /** A larger limit of its own for an operation that carries a file (a workbook); undefined for `bodyLimit`. */
+  bodyLimitOf?: (wire: string) => number | undefined;
   /** Called with the address of each launch code once it is used (or refused as used). */
   onLaunchUsed?: (launchUrl: string) => void;
 }
@@ -243,7 +245,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       } catch {
         throw new HttpError(400, 'Malformed escape in the operation name');
       }
-      await callBridge(req, res, options.findOperation(wire), wire, origin ?? `http://${host}`, limit);
+      await callBridge(req, res, options.findOperation(wire), wire, origin ?? `http://${host}`, options.bodyLimitOf?.(wire) ?? limit);
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');

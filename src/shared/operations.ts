@@ -4,14 +4,19 @@ import type { KeptPageKey } from './pageKeys';
 
 interface Operation<Args extends unknown[], Result> {
   wire: string;
+  /** Largest request body in bytes, for the few operations that carry more than the bridge's usual limit. */
+  bodyLimit?: number;
   /** Type carriers only; never set. */
   args?: Args;
   result?: Result;
 }
 
-function op<Args extends unknown[], Result>(wire: string): Operation<Args, Result> {
-  return { wire };
+function op<Args extends unknown[], Result>(wire: string, bodyLimit?: number): Operation<Args, Result> {
+  return bodyLimit === undefined ? { wire } : { wire, bodyLimit };
 }
+
+// A workbook of years of books: the register of 100,000 sales is some 30 MB in base64.
+const WORKBOOK_BODY_LIMIT = 512 * 1024 * 1024;
 
 type Id = number | string;
 
@@ -22,7 +27,7 @@ export const operations = {
   loadPageContent: op<[page: string], string>('loadPageContent'),
   loadSettingsTab: op<[tab: string], string>('loadSettingsTab'),
   exportToExcel: op<[request: T.ExcelExportRequest], T.ExcelExportResult>('exportToExcel'),
-  saveWorkbook: op<[request: T.WorkbookSaveRequest], T.ExcelExportResult>('saveWorkbook'),
+  saveWorkbook: op<[request: T.WorkbookSaveRequest], T.ExcelExportResult>('saveWorkbook', WORKBOOK_BODY_LIMIT),
 
   // The page's stored keys, kept in the data folder as well, whatever port the window's address has
   getPageKeys: op<[], Record<string, string>>('getPageKeys'),
@@ -175,3 +180,9 @@ export type WireName = Exclude<MemberName, SharedWireMember>;
 export type WindowApi = { [K in MemberName]: (...args: ArgsOf<K>) => Promise<ResultOf<K>> };
 
 export const wireNames: ReadonlySet<string> = new Set(Object.values(operations).map((o) => o.wire));
+
+const bodyLimits = new Map<string, number>();
+for (const o of Object.values(operations) as Array<Operation<unknown[], unknown>>) if (o.bodyLimit !== undefined) bodyLimits.set(o.wire, o.bodyLimit);
+
+/** The body limit of an operation that has one of its own; undefined for the bridge's usual limit. */
+export const bodyLimitOf = (wire: string): number | undefined => bodyLimits.get(wire);

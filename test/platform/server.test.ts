@@ -18,7 +18,8 @@ before(async () => {
   const { getHandler } = await import('../../src/ipc/ipcHelper');
   registry.initializeDatabase();
   registerCompanyIpc();
-  server = await startServer({ bodyLimit: LIMIT, findOperation: getHandler });
+  // getCompany stands for an operation that carries a file, with a larger limit of its own.
+  server = await startServer({ bodyLimit: LIMIT, bodyLimitOf: (wire) => (wire === 'getCompany' ? LIMIT * 8 : undefined), findOperation: getHandler });
   session = await signIn(server.port, server.newLaunchUrl());
 });
 
@@ -43,6 +44,17 @@ async function assertStillServing() {
 
 test('a bridge call with the session answers the handler result', async () => {
   await assertStillServing();
+});
+
+test('an operation with a limit of its own takes a body over the usual limit, up to its own', async () => {
+  const sized = (length: number) => bridge({ path: '/bridge/getCompany', body: `["${'x'.repeat(length)}"]` });
+  assert.deepEqual(JSON.parse((await sized(LIMIT * 4)).text), { ok: true, value: null });
+  const over = await sized(LIMIT * 8);
+  assert.equal(over.status, 413);
+  assert.match(JSON.parse(over.text).error, /larger than 32768 bytes/);
+  const { bodyLimitOf, DEFAULT_BODY_LIMIT } = { ...(await import('../../src/shared/operations')), ...(await import('../../src/platform/server')) };
+  assert.ok((bodyLimitOf('saveWorkbook') ?? 0) > DEFAULT_BODY_LIMIT, 'a workbook may be larger than a record');
+  assert.equal(bodyLimitOf('addCustomer'), undefined);
 });
 
 test('a handler failure answers ok false with the framed text', async () => {

@@ -1,29 +1,20 @@
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import XLSX = require('@e965/xlsx');
-import { childFolders, readAlone, startChild, stopChild, type ChildApp, type ChildFolders } from '../support/childApp';
-import { dialogStandIn, type DialogStandIn } from '../support/dialogStandIn';
+import { childRuns, endChild, readAlone } from '../support/childApp';
+import { dialogStandIn } from '../support/dialogStandIn';
 import { PROGRAM_FILE_REFUSED } from '../../src/services/programFiles';
 
 // The built program with its save dialogs answered by a stand-in on PATH: no save may land on the program's own files.
-const made: ChildFolders[] = [];
-const running: ChildApp[] = [];
-after(async () => {
-  await Promise.all(running.map(stopChild));
-  for (const f of made) f.remove();
-});
-
 const LIMIT = { timeout: 60_000 };
+const runs = childRuns('varnel-guard-');
 
-async function program(): Promise<{ f: ChildFolders; app: ChildApp; dialogs: DialogStandIn }> {
-  const f = childFolders('varnel-guard-');
-  made.push(f);
+async function program() {
+  const f = runs.folders();
   const dialogs = dialogStandIn(f.root);
-  const app = await startChild(f, { env: dialogs.env });
-  running.push(app);
-  return { f, app, dialogs };
+  return { f, app: await runs.start(f, { env: dialogs.env }), dialogs };
 }
 
 const book = XLSX.utils.book_new();
@@ -73,8 +64,7 @@ test('Excel, PDF and company saves onto the company list, a company file or a si
   assert.equal((await app.call<{ success: boolean }>('saveWorkbook', { fileName: 'x.xlsx', workbook })).success, true);
   assert.equal(header(path.join(f.downloadsDir, 'customers.xlsx')).slice(0, 2), 'PK');
 
-  app.process.kill('SIGTERM');
-  assert.equal((await app.exited).code, 0, app.output());
+  await endChild(app);
   assert.deepEqual(readAlone(company, 'SELECT customer_name FROM customers'), [{ customer_name: 'Asha' }]);
   assert.deepEqual(readAlone(registry, 'SELECT company_name FROM companies'), [{ company_name: 'Sample Company' }]);
 });

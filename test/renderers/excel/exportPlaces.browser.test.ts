@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../support/browser';
-import { childFolders, startChild, stopChild, type ChildApp, type ChildFolders } from '../../support/childApp';
+import { childRuns, type ChildApp, type ChildFolders } from '../../support/childApp';
 import { dialogStandIn, type DialogStandIn } from '../../support/dialogStandIn';
 import { companyShown, openScreen, screenshot, settled, toastOf } from '../../support/screens';
 import { readWorkbook } from '../../support/workbooks';
@@ -12,17 +12,12 @@ import { todayUtc } from '../../../src/shared/dates';
 import { PROGRAM_FILE_REFUSED } from '../../../src/services/programFiles';
 
 // The built program and its window: where Excel exports and sample templates land, with a file dialog and without one.
-const made: ChildFolders[] = [];
-const running: ChildApp[] = [];
+const runs = childRuns('varnel-places-');
 let browser: Browser;
 before(async () => {
   browser = await launchBrowser();
 });
-after(async () => {
-  await browser.close();
-  await Promise.all(running.map(stopChild));
-  for (const f of made) f.remove();
-});
+after(() => browser.close());
 
 const LIMIT = { timeout: 90_000 };
 
@@ -34,8 +29,7 @@ interface Window {
 
 /** The program with its launch address opened in the browser; `env` as for the child (a dialog stand-in). */
 async function openWindow(f: ChildFolders, env: Record<string, string> = {}): Promise<Window> {
-  const app = await startChild(f, { env, forBrowser: true });
-  running.push(app);
+  const app = await runs.start(f, { env, forBrowser: true });
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
   await page.addInitScript(() => localStorage.setItem('modalShown', 'true'));
   await page.goto(app.launchUrl as string);
@@ -49,8 +43,7 @@ const exportButton = (page: Page) => page.click('#container button:has-text("Exp
 const templateButton = (page: Page) => page.click('#container button:has-text("Sample Excel")');
 
 test('without a file dialog the exports land in XDG_DOWNLOAD_DIR under names that overwrite nothing', LIMIT, async () => {
-  const f = childFolders('varnel-places-');
-  made.push(f);
+  const f = runs.folders();
   const name = `Customers_Export_${todayUtc()}.xlsx`;
   fs.writeFileSync(path.join(f.downloadsDir, name), 'the user\'s own file');
   const { page } = await openWindow(f);
@@ -72,8 +65,7 @@ test('without a file dialog the exports land in XDG_DOWNLOAD_DIR under names tha
 });
 
 test('with a file dialog the exports land where it answers, its cancel is silent, and a program file is refused', LIMIT, async () => {
-  const f = childFolders('varnel-places-');
-  made.push(f);
+  const f = runs.folders();
   const dialogs: DialogStandIn = dialogStandIn(f.root);
   const { page } = await openWindow(f, dialogs.env);
   const chosen = path.join(f.root, 'chosen', 'customers.xlsx');
