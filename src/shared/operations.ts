@@ -15,7 +15,7 @@ function op<Args extends unknown[], Result>(wire: string, bodyLimit?: number): O
   return bodyLimit === undefined ? { wire } : { wire, bodyLimit };
 }
 
-// A workbook of years of books: the register of 100,000 sales is some 30 MB in base64.
+// A workbook of years of books, or its table's rows: the register of 100,000 sales is some 30 MB in base64.
 const WORKBOOK_BODY_LIMIT = 512 * 1024 * 1024;
 
 type Id = number | string;
@@ -26,7 +26,7 @@ export const operations = {
   loadFooter: op<[], string>('loadFooter'),
   loadPageContent: op<[page: string], string>('loadPageContent'),
   loadSettingsTab: op<[tab: string], string>('loadSettingsTab'),
-  exportToExcel: op<[request: T.ExcelExportRequest], T.ExcelExportResult>('exportToExcel'),
+  exportToExcel: op<[request: T.ExcelExportRequest], T.ExcelExportResult>('exportToExcel', WORKBOOK_BODY_LIMIT),
   saveWorkbook: op<[request: T.WorkbookSaveRequest], T.ExcelExportResult>('saveWorkbook', WORKBOOK_BODY_LIMIT),
 
   // The page's stored keys, kept in the data folder as well, whatever port the window's address has

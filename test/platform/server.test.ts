@@ -54,6 +54,7 @@ test('an operation with a limit of its own takes a body over the usual limit, up
   assert.match(JSON.parse(over.text).error, /larger than 32768 bytes/);
   const { bodyLimitOf, DEFAULT_BODY_LIMIT } = { ...(await import('../../src/shared/operations')), ...(await import('../../src/platform/server')) };
   assert.ok((bodyLimitOf('saveWorkbook') ?? 0) > DEFAULT_BODY_LIMIT, 'a workbook may be larger than a record');
+  assert.equal(bodyLimitOf('exportToExcel'), bodyLimitOf('saveWorkbook'), 'the rows of a table, sent when the page has no workbook library');
   assert.equal(bodyLimitOf('addCustomer'), undefined);
 });
 
