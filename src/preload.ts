@@ -1,5 +1,6 @@
 // The window's bridge surface: one member per operation, each a POST to the main process.
 import { operations, type MemberName, type WindowApi } from './shared/operations';
+import { companyFileLeftIn } from './shared/companyFileLeft';
 
 declare global {
   interface Window {
@@ -69,8 +70,25 @@ async function call(wire: string, args: unknown[]): Promise<unknown> {
     throw new Error(`${wire}: ${(err as Error).message}`);
   }
   if (answer.replaced) tellOnce(answer.error ?? '');
+  tellFileLeft(wire, answer);
   if (!answer.ok) throw new Error(answer.error ?? `${wire} failed`);
   return answer.value;
+}
+
+let fileLeftTold = false;
+/**
+ * The screens report a failed call in words of their own ("Failed to save customer!"); that the books'
+ * file is gone is told once in the message box, and told again for a loss after the next company switch.
+ */
+function tellFileLeft(wire: string, answer: BridgeAnswer): void {
+  if (answer.ok) {
+    if (wire === 'switchDatabase') fileLeftTold = false;
+    return;
+  }
+  const left = companyFileLeftIn(answer.error ?? '');
+  if (!left || fileLeftTold) return;
+  fileLeftTold = true;
+  window.alert(left);
 }
 
 const api = {} as Record<MemberName, (...args: unknown[]) => Promise<unknown>>;

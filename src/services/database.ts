@@ -5,6 +5,7 @@ import { isBusyError, openSqliteFile, type SqliteDatabase, type SqliteStatement 
 import { createTablesAndSeedData, writeCompanyProfile, type CompanyProfileSource, type InvoiceConfigSource } from './companySchema';
 import { checkpoint, checkpointWhenIdle, IDLE_CHECK_MS } from './walCheckpoints';
 import { changeSince, identityOf, type FileIdentity } from './fileInPlace';
+import { companyFileLeftText } from '../shared/companyFileLeft';
 import { releaseReaders } from './fileReaders';
 
 export const NOT_INITIALIZED = 'Database connection is not initialized or currently switching';
@@ -40,7 +41,7 @@ function noticeFileChange(): void {
   if (!connection || !openedFile) return;
   const change = changeSince(activeDatabasePath, openedFile);
   if (!change) return;
-  lostFile = `The company file database_${activeDatabaseName}.sqlite was ${change} while it was open; nothing is saved until a company is opened again`;
+  lostFile = companyFileLeftText(`database_${activeDatabaseName}.sqlite`, change);
   console.error(`[database] ${lostFile}`);
   const detached = connection;
   connection = null;
