@@ -66,6 +66,8 @@ interface Case {
   toasts: string[];
   /** The dialog that closes on the stored record. */
   dialog?: string;
+  /** The store's answer waits until both clicks are in, as on a slow or busy computer. */
+  slow?: boolean;
 }
 
 const partyFields = async (prefix: { name: string; phone: string; state: string }, name: string) => {
@@ -138,7 +140,8 @@ const cases: Case[] = [
       await page.selectOption('#new_company_state', 'Goa');
       await page.fill('#new_company_address', '1 Market Road');
     },
-    button: '#createNewCompanyBtn', wire: 'addCompany', toasts: ['Company added!'], dialog: 'addNewCompanyModal',
+    // Answered at once, the dialog's panel has moved from under the pointer by the second click.
+    button: '#createNewCompanyBtn', wire: 'addCompany', toasts: ['Company added!'], dialog: 'addNewCompanyModal', slow: true,
   },
   {
     name: 'company profile',
@@ -165,8 +168,19 @@ test('a double click on a save stores one record and shows one toast; a dialog c
     await t.test(c.name, async () => {
       await c.open();
       await watchPage();
+      let release = () => {};
+      const answered = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const pattern = `**/bridge/${c.wire}`;
+      if (c.slow) await page.route(pattern, async (route) => {
+        await answered;
+        await route.continue();
+      });
       await doubleClick(c.button);
+      release();
       const seen = await watched();
+      if (c.slow) await page.unroute(pattern);
       assert.equal(seen.started.filter((wire) => wire === c.wire).length, c.toasts[0].startsWith('Please') ? 0 : 1, seen.started.join(', '));
       assert.deepEqual(seen.toasts, c.toasts);
       if (c.dialog) assert.equal(await page.locator(`#${c.dialog}`).isVisible(), false, 'closed');
