@@ -80,15 +80,23 @@ for (const ending of ['closed', 'killed'] as const) {
       headless: false,
       env: { VARNEL_BROWSER: browser, DISPLAY: ':99', BROWSER_LOG: log, BROWSER_STAYS: ending === 'killed' ? '1' : undefined },
     });
-    let noted: { pid: number; answer: string } | null = null;
-    while (!noted) {
-      await sleep(50);
+    const read = () => {
       try {
-        noted = JSON.parse(fs.readFileSync(log, 'utf8')) as { pid: number; answer: string };
+        return JSON.parse(fs.readFileSync(log, 'utf8')) as { pid: number; answer: string };
       } catch {
         // Not written yet, or not whole yet.
+        return null;
       }
+    };
+    let noted = read();
+    // A program that ended first would leave this loop waiting for ever, and the whole run with it;
+    // a closed window ends it, so the note is read once more after its end.
+    while (!noted && app.process.exitCode === null && app.process.signalCode === null) {
+      await sleep(50);
+      noted = read();
     }
+    noted ??= read();
+    assert.ok(noted, `the stand-in browser noted nothing before the program ended:\n${app.output()}`);
     assert.match(noted.answer, /"ok":true/);
     if (ending === 'killed') process.kill(noted.pid, 'SIGKILL');
 
