@@ -78,7 +78,7 @@ export async function whileLocked<T>(operation: () => T | Promise<T>): Promise<T
       const after = writtenSoFar();
       if (after.some((value, i) => value !== before[i]) || Date.now() + RETRY_PAUSE_MS > deadline) throw lockedFailure(err);
       await pause(RETRY_PAUSE_MS);
-      // Another company opened meanwhile: run again, the operation would land in the wrong books.
+      // Another company was opened meanwhile: a run now would land in the wrong books.
       if (companyDb.openConnection() !== company) throw lockedFailure(err);
     }
   }
