@@ -7,6 +7,7 @@ import { REALISTIC, SMALL } from './buildCompany';
 import { placeCompany } from './companyCache';
 import { median, quietly } from './figures';
 import { settle, timeScreen, watchBridgeCalls, type ScreenTime } from './screenTiming';
+import { heapsMb, timeFind, type FindTime } from './findTiming';
 
 const folder = benchFolder('varnel-bench-window-');
 
@@ -56,14 +57,19 @@ function medianTime(times: ScreenTime[]): ScreenTime {
   return { firstRows: of((t) => t.firstRows), complete: of((t) => t.complete), rowsInPage: times[times.length - 1].rowsInPage };
 }
 
-async function heapMb(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize / 1024 / 1024;
-  } finally {
-    await cdp.detach();
+/** Lists searched with the window's find at 100,000 sales: page key, label, list body, a text of a row far down. */
+const FINDS: Array<[key: string, label: string, bodyId: string, text: string]> = [
+  ['sale', 'Sales list, row 5,001', 'saleTableBody', 'INV/95000/24-26'],
+  ['customer', 'Customers list', 'customerTableBody', 'Customer 10612 rice'],
+  ['reports', 'Reports register, a sale', 'reportsTableBody', 'INV/95000/24-26'],
+];
+
+function printFinds(finds: Array<[string, FindTime]>): void {
+  const widths = [28, 20, 16, 10];
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' ');
+  console.log(line(['find (Ctrl+F) at 100,000', 'texts in after rows', 'one find', 'on view']));
+  for (const [label, time] of finds) {
+    console.log(line([label, time.ready === null ? 'never' : `${time.ready.toFixed(0)} ms`, time.find === null ? 'not found' : `${time.find.toFixed(0)} ms`, time.onView ? 'yes' : 'NO']));
   }
 }
 
@@ -182,7 +188,8 @@ async function measure(): Promise<void> {
 
     const times: Record<Size, Map<string, ScreenTime>> = { small: new Map(), big: new Map() };
     const viewTimes: Record<Size, Map<string, number>> = { small: new Map(), big: new Map() };
-    let heap = 0;
+    let heap = { script: 0, layout: 0 };
+    const finds: Array<[string, FindTime]> = [];
     for (const size of ['small', 'big'] as const) {
       await quietly(() => switchCompany(page, COMPANY[size]));
       const runs = new Map<string, ScreenTime[]>();
@@ -207,13 +214,23 @@ async function measure(): Promise<void> {
         }
         viewTimes[size].set(key, median(views));
       }
-      if (size === 'big') heap = await heapMb(page);
+      if (size === 'big') {
+        heap = await heapsMb(page);
+        for (const [key, label, bodyId, text] of FINDS) {
+          await settle(page);
+          finds.push([label, await timeFind(page, key, bodyId, text)]);
+        }
+      }
     }
     console.log(`Window 1400 x 900, headless; median of ${RUNS} visits per screen\n`);
     printTable(times);
     console.log('');
     printViews(viewTimes);
-    console.log(`\nJS heap after visiting every screen at 100,000 sales (after a collection): ${heap.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB) ${heap < HEAP_TARGET_MB ? 'ok' : 'OVER'}`);
+    console.log(`\nJS heap after visiting every screen at 100,000 sales (after a collection): ${heap.script.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB) ${heap.script < HEAP_TARGET_MB ? 'ok' : 'OVER'}; the browser's own heap of the page (elements, layout): ${heap.layout.toFixed(1)} MB`);
+    console.log('');
+    printFinds(finds);
+    const searched = await heapsMb(page);
+    console.log(`Heaps after the finds (the register's texts laid out as far as the find went): JS ${searched.script.toFixed(1)} MB, the browser's own ${searched.layout.toFixed(1)} MB`);
     for (const list of EXPORTS) {
       const exported = await exportTime(page, list);
       console.log(typeof exported === 'string'

@@ -1,9 +1,11 @@
-// Cells of the exported lists as data: the text each shows, and the cell itself, made only for rows in the page.
+// Cells of the exported lists as data: the text each shows, and the cell itself, made only for rows in the page; a row's texts on one line.
 import { actionsCell, actionsMenuCell, gstCell, shownText, textCell, textOrDash } from './listTable';
 
 /** A cell of a list row: the text it shows, which the export writes, and how it is made in the page. */
 export interface ListCell {
   readonly text: string;
+  /** True for a cell the page hides (a GST column without GST): the export writes it, the window's find skips it. */
+  readonly hidden?: boolean;
   make(): HTMLTableCellElement;
 }
 
@@ -24,6 +26,7 @@ export function plainCell(value: unknown, className = ''): ListCell {
 export function gstListCell(value: unknown, classes: string[], gstOn: boolean, className = ''): ListCell {
   return {
     text: textOrDash(value),
+    hidden: !gstOn,
     make: () => {
       const cell = gstCell(value, classes, gstOn);
       if (className) cell.classList.add(className);
@@ -49,4 +52,24 @@ export function rowOfCells(cells: readonly ListCell[]): HTMLTableRowElement {
   const row = document.createElement('tr');
   for (const cell of cells) row.append(cell.make());
   return row;
+}
+
+const oneLine = (texts: string[]) => texts.join(' ').replace(/\s*[\r\n]+\s*/g, ' ');
+
+/** The texts a row shows, on one line, for the window's find: the cells the page does not hide. */
+export function cellsLine(cells: readonly ListCell[]): string {
+  const texts: string[] = [];
+  for (const cell of cells) if (!cell.hidden && cell.text.trim() !== '') texts.push(cell.text.trim());
+  return oneLine(texts);
+}
+
+/** As `cellsLine`, read from a made row. */
+export function rowLine(row: HTMLTableRowElement): string {
+  const texts: string[] = [];
+  for (const cell of Array.from(row.cells)) {
+    if (cell.style.display === 'none' || cell.classList.contains('d-none')) continue;
+    const text = cell.textContent?.trim();
+    if (text) texts.push(text);
+  }
+  return oneLine(texts);
 }

@@ -18,12 +18,17 @@ export interface RowHeights {
   total(): number;
 }
 
-export function rowHeights(count: number, estimate: number): RowHeights {
+/**
+ * The heights of `count` rows, each `estimate` tall; with `kept`, the rows it has keep their heights, so a
+ * list shown again with new records stands where the old one stood.
+ */
+export function rowHeights(count: number, estimate: number, kept?: RowHeights): RowHeights {
   const size = Math.max(0, Math.floor(count));
   const heights = new Float64Array(size).fill(estimate);
+  if (kept) for (let i = Math.min(size, kept.count) - 1; i >= 0; i--) heights[i] = kept.heightOf(i);
   const tree = new Float64Array(size + 1);
   for (let i = 1; i <= size; i++) {
-    tree[i] += estimate;
+    tree[i] += heights[i - 1];
     const parent = i + (i & -i);
     if (parent <= size) tree[parent] += tree[i];
   }
@@ -93,3 +98,27 @@ export function rowsInView(heights: RowHeights, top: number, bottom: number, mar
   start -= start % 2;
   return { start, end: Math.min(count, last + 1 + margin) };
 }
+
+/**
+ * A height as the browser lays it out, in its unit of 1/64 pixel. Rows laid one under another from heights
+ * in that unit land where the sums say, however many there are; other fractions would drift by a rounding each.
+ */
+export const layoutHeight = (height: number): number => Math.round(height * 64) / 64;
+
+/** `range` widened to whole blocks of `block` rows, so a block of rows is either all in the page or all out. */
+export function wholeBlocks(range: RowRange, block: number, count: number): RowRange {
+  if (range.end <= range.start) return { start: range.start, end: range.start };
+  return { start: range.start - (range.start % block), end: Math.min(count, Math.ceil(range.end / block) * block) };
+}
+
+/**
+ * `range` with `margin` rows on each side of row `index` added, when they meet it: the rows around the
+ * focus stay in the page while the view follows. A focus far from the range leaves the range as it is.
+ */
+export function aroundRow(range: RowRange, index: number, margin: number, count: number): RowRange {
+  const start = Math.max(0, index - margin);
+  const end = Math.min(count, index + margin + 1);
+  if (end < range.start || start > range.end) return range;
+  return { start: Math.min(start, range.start), end: Math.max(end, range.end) };
+}
+

@@ -1,6 +1,9 @@
-// A table body that holds only the rows in view: the list itself is data, and spacers keep the scroll height true.
-import { rowHeights, rowsInView, type RowHeights, type RowRange } from '../lib/rowWindow';
-import { rowOfCells, type ListCell } from '../lib/listCells';
+// A table body that holds only the rows in view: the list itself is data, and spacers keep the scroll height true and carry the other rows' texts for the window's find.
+import { aroundRow, layoutHeight, rowHeights, rowsInView, wholeBlocks, type RowHeights, type RowRange } from '../lib/rowWindow';
+import { cellsLine, rowLine, rowOfCells, type ListCell } from '../lib/listCells';
+import { clipBox, scrollerOf, setSpacer, viewOf } from './listView';
+import { FIND_BLOCK, startFindText, type FindText } from './findText';
+import { edgeScrollUnderWay, listenForListKeys, type KeyedList } from './listKeys';
 
 /** Builds the row of the record at `index` (0-based; the list shows index + 1 as the row's position). */
 export type RowBuilder<T> = (record: T, index: number) => HTMLTableRowElement;
@@ -18,8 +21,8 @@ export interface ListedRows {
 /** The cells of the record at `index`. */
 export type CellsOf<T> = (record: T, index: number) => ListCell[];
 
-/** Rows kept in the page above and below the view, so a quick scroll or Tab finds them ready. */
-const MARGIN_ROWS = 20;
+/** Rows kept in the page above and below the view and the focus, so a quick scroll or Tab finds them ready. */
+export const MARGIN_ROWS = 20;
 /** Rows put in a list that has no box yet (a tab not shown): enough for a first view. */
 const UNSEEN_ROWS = 60;
 /** Row height taken before any row of the list has been measured. */
@@ -32,6 +35,8 @@ interface WindowedList {
   count: number;
   build: (index: number) => HTMLTableRowElement;
   texts: ((index: number) => string[]) | null;
+  /** The row's texts on one line, for the window's find. */
+  line: (index: number) => string;
   inPage: boolean;
   heights: RowHeights;
   /** Whether the estimate has been set from measured rows. */
@@ -42,9 +47,13 @@ interface WindowedList {
   below: HTMLTableSectionElement | null;
   clips: Element[] | null;
   observer: ResizeObserver | null;
+  /** The texts of the rows not in the page, once the list has been measured on view. */
+  find: FindText | null;
 }
 
 const lists = new WeakMap<Element, WindowedList>();
+/** The position in its list of each record row in the page. */
+const rowIndex = new WeakMap<Element, number>();
 // The bodies of the lists in the page, held weakly: a screen replaced by another lets its list and its
 // records go with its elements, even when no scroll or new list comes by to prune it.
 const live = new Set<WeakRef<HTMLTableSectionElement>>();
@@ -68,65 +77,11 @@ function liveLists(): WindowedList[] {
 }
 
 function end(list: WindowedList): void {
+  list.find?.stop();
+  list.find = null;
   list.observer?.disconnect();
   list.above?.remove();
   list.below?.remove();
-}
-
-/**
- * A spacer is a body of its own beside the list's body, so the list's body holds only record rows and
- * its striping counts from its own first row. It is in the table only while it has a height.
- */
-function spacer(body: HTMLTableSectionElement): HTMLTableSectionElement {
-  const holder = document.createElement('tbody');
-  holder.className = 'list-spacer';
-  holder.setAttribute('aria-hidden', 'true');
-  const cell = document.createElement('td');
-  const columns = body.closest('table')?.tHead?.rows[0]?.cells.length ?? 1;
-  cell.colSpan = Math.max(1, columns);
-  holder.insertRow().append(cell);
-  return holder;
-}
-
-function setSpacer(list: WindowedList, side: 'above' | 'below', height: number): void {
-  if (height < 0.5) {
-    list[side]?.remove();
-    list[side] = null;
-    return;
-  }
-  const holder = list[side] ?? spacer(list.body);
-  if (!holder.isConnected) {
-    if (side === 'above') list.body.before(holder);
-    else list.body.after(holder);
-  }
-  list[side] = holder;
-  const cell = holder.rows[0].cells[0];
-  cell.style.height = `${height}px`;
-}
-
-/** Ancestors that clip the list besides the window: only those that scroll or hide what overflows. */
-function clippingAncestors(body: Element): Element[] {
-  const found: Element[] = [];
-  for (let node = body.parentElement; node && node !== document.body && node !== document.documentElement; node = node.parentElement) {
-    const style = getComputedStyle(node);
-    if (style.overflowY !== 'visible' || style.overflowX !== 'visible') found.push(node);
-  }
-  return found;
-}
-
-/** The part of the list in view, in pixels from the list's top; null while the list has no box. */
-function viewOf(list: WindowedList): { top: number; bottom: number } | null {
-  if (list.body.getClientRects().length === 0) return null;
-  list.clips ??= clippingAncestors(list.body);
-  let top = 0;
-  let bottom = window.innerHeight;
-  for (const clip of list.clips) {
-    const box = clip.getBoundingClientRect();
-    top = Math.max(top, box.top);
-    bottom = Math.min(bottom, box.bottom);
-  }
-  const origin = (list.above ?? list.body).getBoundingClientRect().top;
-  return { top: top - origin, bottom: bottom - origin };
 }
 
 function buildRows(list: WindowedList, from: number, to: number): DocumentFragment {
@@ -134,6 +89,7 @@ function buildRows(list: WindowedList, from: number, to: number): DocumentFragme
   for (let index = from; index < to; index++) {
     const row = list.build(index);
     list.rendered.set(index, row);
+    rowIndex.set(row, index);
     rows.append(row);
   }
   return rows;
@@ -164,13 +120,14 @@ function place(list: WindowedList, range: RowRange): void {
   }
   list.range = range;
   setSpacers(list);
+  if (old.start >= 0) list.find?.moved(old);
 }
 
 /** Takes the heights of the rows in the page; true when any differs from what the list held. */
 function measure(list: WindowedList): boolean {
   const seen: Array<[number, number]> = [];
   for (const [index, row] of list.rendered) {
-    const height = row.getBoundingClientRect().height;
+    const height = layoutHeight(row.getBoundingClientRect().height);
     if (height > 0) seen.push([index, height]);
   }
   if (seen.length === 0) return false;
@@ -178,7 +135,7 @@ function measure(list: WindowedList): boolean {
   if (!list.estimated) {
     // The first rows measured set the height of every row not seen yet.
     list.estimated = true;
-    const average = seen.reduce((sum, [, height]) => sum + height, 0) / seen.length;
+    const average = layoutHeight(seen.reduce((sum, [, height]) => sum + height, 0) / seen.length);
     list.heights = rowHeights(list.count, average);
     changed = true;
   }
@@ -187,27 +144,150 @@ function measure(list: WindowedList): boolean {
     list.heights.set(index, height);
     changed = true;
   }
+  if (changed) list.find?.changed(list.range);
   return changed;
+}
+
+/** The row of the list that holds the focus, or null when the focus is elsewhere. */
+function focusedRow(list: WindowedList): number | null {
+  const active = document.activeElement;
+  if (!active || !list.body.contains(active)) return null;
+  let row = active.closest('tr');
+  while (row && row.parentElement !== list.body) row = row.parentElement?.closest('tr') ?? null;
+  return row ? (rowIndex.get(row) ?? null) : null;
+}
+
+/** The rows the list wants in the page: those in view, those around the focus, on block edges. */
+function wanted(list: WindowedList, view: { top: number; bottom: number } | null): RowRange {
+  if (!view) return wholeBlocks({ start: 0, end: Math.min(list.count, UNSEEN_ROWS) }, FIND_BLOCK, list.count);
+  let range = rowsInView(list.heights, view.top, view.bottom, MARGIN_ROWS);
+  const focused = focusedRow(list);
+  if (focused !== null) range = aroundRow(range, focused, MARGIN_ROWS, list.count);
+  return wholeBlocks(range, FIND_BLOCK, list.count);
+}
+
+/** The rows' texts for the window's find, written once the list has been measured on view. */
+function startFind(list: WindowedList): void {
+  list.find = startFindText({
+    get count() {
+      return list.count;
+    },
+    get heights() {
+      return list.heights;
+    },
+    get range() {
+      return list.range;
+    },
+    line: (index) => list.line(index),
+    cell: (side) => list[side]?.rows[0]?.cells[0] ?? null,
+    current: () => list.body.isConnected && lists.get(list.body) === list,
+  });
+}
+
+/** A row held where the view showed it, by its distance from the view's top. */
+interface Held {
+  index: number;
+  top: number;
+}
+
+/**
+ * When the view has jumped to rows none of which were in the page (a find, a drag of the scroll bar), the
+ * browser has no row to keep in place while the new rows come in with their own heights: the row in the
+ * middle of the view is held where the estimate put it, so a row found there stays on view. A view at
+ * either end of the list stays at that end, and End and Home finish their own scroll.
+ */
+function heldOnJump(list: WindowedList, view: { top: number; bottom: number } | null, range: RowRange): Held | null {
+  const old = list.range;
+  if (!view || !list.estimated || old.start < 0 || list.rendered.size === 0 || (range.start < old.end && old.start < range.end)) return null;
+  if (view.top <= 0 || view.bottom >= list.heights.total() || edgeScrollUnderWay()) return null;
+  const index = list.heights.indexAt((view.top + view.bottom) / 2);
+  return { index, top: list.heights.offsetOf(index) - view.top };
 }
 
 /** Brings the rows in the page into step with the view; a few rounds settle a first estimate. */
 function update(list: WindowedList): void {
+  let held: Held | null = null;
   for (let round = 0; round < 3; round++) {
     const view = viewOf(list);
-    const range = view
-      ? rowsInView(list.heights, view.top, view.bottom, MARGIN_ROWS)
-      : { start: 0, end: Math.min(list.count, UNSEEN_ROWS) };
+    const range = wanted(list, view);
     const same = range.start === list.range.start && range.end === list.range.end && list.rendered.size === range.end - range.start;
-    if (!same) place(list, range);
+    if (!same) {
+      if (round === 0) held = heldOnJump(list, view, range);
+      place(list, range);
+    }
     if (!view) return;
     const changed = measure(list);
     if (changed) setSpacers(list);
-    if (same && !changed) return;
+    if (!list.find && list.estimated) startFind(list);
+    if (same && !changed) break;
   }
+  if (held) hold(list, held);
+}
+
+function hold(list: WindowedList, held: Held): void {
+  const view = viewOf(list);
+  if (!view) return;
+  const shift = list.heights.offsetOf(held.index) - view.top - held.top;
+  if (Math.abs(shift) < 0.5) return;
+  scrollerOf(list).scrollBy({ top: shift, behavior: 'instant' });
+  update(list);
+}
+
+/** Brings the rows of `range`, with those the list wants, into the page (the keys reach rows ahead with it). */
+function widen(list: WindowedList, range: RowRange): void {
+  const start = Math.min(range.start, list.range.start);
+  const end = Math.max(range.end, list.range.end);
+  const whole = wholeBlocks({ start, end }, FIND_BLOCK, list.count);
+  if (whole.start !== list.range.start || whole.end !== list.range.end) place(list, whole);
+}
+
+/** Where the view stands in the list: at the foot of what scrolls, or a row in view and its distance from the view's top. */
+type Place = 'end' | { index: number; top: number };
+
+function placeOnView(list: WindowedList): Place | null {
+  if (list.body.getClientRects().length === 0) return null;
+  const scroller = scrollerOf(list);
+  if (scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return 'end';
+  const { top } = clipBox(list);
+  for (let index = list.range.start; index < list.range.end; index++) {
+    const box = list.rendered.get(index)?.getBoundingClientRect();
+    if (box && box.bottom > top) return index === 0 && box.top >= top ? null : { index, top: box.top - top };
+  }
+  return null;
+}
+
+/** Puts the view back where `place` says, after the list changed under it. */
+function keepPlace(list: WindowedList, place: Place | null): void {
+  if (!place) return;
+  const scroller = scrollerOf(list);
+  let shift: number;
+  if (place === 'end') shift = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  else {
+    const row = list.rendered.get(place.index);
+    if (!row) return;
+    shift = row.getBoundingClientRect().top - clipBox(list).top - place.top;
+  }
+  if (Math.abs(shift) < 0.5) return;
+  // Instant: the page's smooth scrolling would show the list moving away and back.
+  scroller.scrollBy({ top: shift, behavior: 'instant' });
+  update(list);
 }
 
 function onViewChange(): void {
   for (const list of liveLists()) update(list);
+}
+
+/** The lists as the keys see them: which row has the focus, and how to bring rows into the page. */
+function keyedLists(): KeyedList[] {
+  return liveLists().map((list) => ({
+    body: list.body,
+    count: list.count,
+    scroller: () => scrollerOf(list),
+    focusedRow: () => focusedRow(list),
+    rowsInPage: () => list.range,
+    bringIn: (range) => widen(list, range),
+    update: () => update(list),
+  }));
 }
 
 let listening = false;
@@ -217,6 +297,7 @@ function listen(): void {
   // Scroll events do not bubble; capturing them at the document hears the window and every scrolling box.
   document.addEventListener('scroll', onViewChange, { capture: true, passive: true });
   window.addEventListener('resize', onViewChange, { passive: true });
+  listenForListKeys(keyedLists);
 }
 
 function attach(body: HTMLTableSectionElement, list: WindowedList): void {
@@ -237,39 +318,45 @@ function attach(body: HTMLTableSectionElement, list: WindowedList): void {
 /**
  * Shows `records` in `body`, one row each, with only the rows in view in the page. Showing a new list in
  * a body that holds one keeps the place in the list, so an edit or a delete refreshes it where it is.
+ * `line` gives a row's texts without making the row; without it the texts are read from made rows.
  */
-export function showRows<T>(body: HTMLTableSectionElement, records: readonly T[], build: RowBuilder<T>): void {
+export function showRows<T>(body: HTMLTableSectionElement, records: readonly T[], build: RowBuilder<T>, line?: (index: number) => string): void {
   liveLists();
   firstPartsOnly.delete(body);
   const held = lists.get(body);
-  const measured = held?.inPage === true && held.estimated;
-  const known = measured ? held.heights.estimate : FIRST_ESTIMATE;
-  const list: WindowedList = held?.inPage
-    ? held
-    : {
-        body, count: 0, build: () => document.createElement('tr'), texts: null, inPage: true, heights: rowHeights(0, known), estimated: false,
-        rendered: new Map(), range: { start: 0, end: 0 }, above: null, below: null, clips: null, observer: null,
-      };
+  const shown = held?.inPage ? held : null;
+  const place = shown ? placeOnView(shown) : null;
+  const measured = shown?.estimated === true;
+  const known = shown && measured ? shown.heights.estimate : FIRST_ESTIMATE;
+  const list: WindowedList = shown ?? {
+    body, count: 0, build: () => document.createElement('tr'), texts: null, line: () => '', inPage: true, heights: rowHeights(0, known),
+    estimated: false, rendered: new Map(), range: { start: 0, end: 0 }, above: null, below: null, clips: null, observer: null, find: null,
+  };
+  list.find?.stop();
+  list.find = null;
   list.count = records.length;
   list.build = (index) => build(records[index], index);
   list.texts = null;
-  list.heights = rowHeights(records.length, known);
+  list.line = line ?? ((index) => rowLine(list.build(index)));
+  // The heights measured so far stay with their rows, so the rows above the view keep the height they had.
+  list.heights = rowHeights(records.length, known, shown && measured ? shown.heights : undefined);
   list.estimated = measured;
   // The old rows stay until the new ones replace them in one step, so the page never gets shorter meanwhile.
   list.rendered.clear();
   list.range = NOTHING_PLACED;
-  if (!held?.inPage) {
+  if (!shown) {
     lists.set(body, list);
     attach(body, list);
   }
   update(list);
+  keepPlace(list, place);
 }
 
 const textsOf = <T>(records: readonly T[], cellsOf: CellsOf<T>) => (index: number) => cellsOf(records[index], index).map((cell) => cell.text);
 
-/** As `showRows`, each row from its cells, so that the export reads the cells' texts without making rows. */
+/** As `showRows`, each row from its cells, so that the export and the find read the cells' texts without making rows. */
 export function showCells<T>(body: HTMLTableSectionElement, records: readonly T[], cellsOf: CellsOf<T>): void {
-  showRows(body, records, (record, index) => rowOfCells(cellsOf(record, index)));
+  showRows(body, records, (record, index) => rowOfCells(cellsOf(record, index)), (index) => cellsLine(cellsOf(records[index], index)));
   const list = lists.get(body);
   if (list) list.texts = textsOf(records, cellsOf);
 }
@@ -281,8 +368,8 @@ export function keepCells<T>(body: HTMLTableSectionElement, records: readonly T[
   body.replaceChildren();
   lists.set(body, {
     body, count: records.length, build: (index) => rowOfCells(cellsOf(records[index], index)), texts: textsOf(records, cellsOf),
-    inPage: false, heights: rowHeights(0, 0),
-    estimated: true, rendered: new Map(), range: { start: 0, end: 0 }, above: null, below: null, clips: null, observer: null,
+    line: () => '', inPage: false, heights: rowHeights(0, 0),
+    estimated: true, rendered: new Map(), range: { start: 0, end: 0 }, above: null, below: null, clips: null, observer: null, find: null,
   });
 }
 

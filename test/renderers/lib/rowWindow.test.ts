@@ -1,7 +1,7 @@
 // The windowing arithmetic: offsets and rows at offsets as heights are measured, and the rows a view needs.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { rowHeights, rowsInView } from '../../../src/renderers/lib/rowWindow';
+import { aroundRow, layoutHeight, rowHeights, rowsInView, wholeBlocks } from '../../../src/renderers/lib/rowWindow';
 
 /** The same figures worked out the slow way, row by row. */
 function slowOffsets(heights: number[]): { offsetOf: (i: number) => number; indexAt: (offset: number) => number } {
@@ -54,4 +54,38 @@ test('the rows a view needs: those it crosses and a margin each side, starting o
     ['the end of the list', 4_999_100, 5_000_000, 99_962, 100_000],
   ];
   for (const [name, top, bottom, start, end] of cases) assert.deepEqual(rowsInView(heights, top, bottom, 20), { start, end }, name);
+});
+
+test('a list shown again keeps the heights its rows had, for as many rows as both have', () => {
+  const old = rowHeights(5, 40);
+  old.set(1, 90);
+  old.set(4, 70);
+  const longer = rowHeights(8, 40, old);
+  assert.deepEqual(Array.from({ length: 8 }, (_, i) => longer.heightOf(i)), [40, 90, 40, 40, 70, 40, 40, 40]);
+  assert.equal(longer.total(), 40 * 6 + 90 + 70);
+  const shorter = rowHeights(3, 40, old);
+  assert.equal(shorter.total(), 170);
+});
+
+test('the rows in the page widen to whole blocks, and to the rows around a focus that meets them', () => {
+  assert.deepEqual(wholeBlocks({ start: 37, end: 70 }, 16, 1000), { start: 32, end: 80 });
+  assert.deepEqual(wholeBlocks({ start: 980, end: 999 }, 16, 999), { start: 976, end: 999 });
+  assert.deepEqual(wholeBlocks({ start: 5, end: 5 }, 16, 10), { start: 5, end: 5 });
+  const range = { start: 100, end: 160 };
+  const cases: Array<[name: string, focus: number, start: number, end: number]> = [
+    ['a focus inside', 130, 100, 160],
+    ['a focus just past the end: rows after it come in', 170, 100, 191],
+    ['a focus near the top of the list', 110, 90, 160],
+    ['a focus far away leaves the range', 400, 100, 160],
+    ['a focus on the last row', 999, 100, 160],
+  ];
+  for (const [name, focus, start, end] of cases) assert.deepEqual(aroundRow(range, focus, 20, 1000), { start, end }, name);
+  assert.deepEqual(aroundRow({ start: 960, end: 995 }, 990, 20, 1000), { start: 960, end: 1000 });
+});
+
+test('heights are taken in the browser\'s unit of 1/64 pixel, so rows laid one under another land on their sums', () => {
+  assert.equal(layoutHeight(40.8), 40.796875);
+  assert.equal(layoutHeight(48), 48);
+  const heights = rowHeights(126_000, layoutHeight(40.8));
+  assert.equal(heights.offsetOf(95_000), 95_000 * 40.796875);
 });

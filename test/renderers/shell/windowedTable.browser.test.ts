@@ -6,6 +6,7 @@ import { useTempData } from '../../support/tempData';
 import { dialogClosed, dialogOpen, openScreen, settled, toastOf, useAppWindow } from '../../support/screens';
 import { downloadOf } from '../../support/workbooks';
 import { addCustomer, addSale, clearBooks } from '../../support/paymentFixtures';
+import { rowAt as rowAtIn, scrollSettled as scrollSettledIn, wheelTo as wheelToIn } from '../../support/longList';
 
 const tmp = useTempData();
 let page: Page;
@@ -28,29 +29,9 @@ function storeSales(): void {
 const rowsInPage = (bodyId: string) =>
   page.$$eval(`#${bodyId} > tr`, (rows) => (rows as HTMLTableRowElement[]).map((row) => [row.cells[0]?.textContent ?? '', row.cells[2]?.textContent ?? '']));
 
-const rowAt = (bodyId: string, position: number) =>
-  page.locator(`#${bodyId} > tr`).filter({ has: page.locator(`td:first-child:text-is("${position}")`) });
-
-/** Waits until the window has stopped scrolling: a key pressed during a smooth scroll may be lost. */
-async function scrollSettled(): Promise<void> {
-  await page.evaluate(async () => {
-    let last = -1;
-    while (last !== window.scrollY) {
-      last = window.scrollY;
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    }
-  });
-}
-
-/** Scrolls with the mouse wheel over the list until the row at `position` is in the page. */
-async function wheelTo(bodyId: string, position: number, step: number): Promise<void> {
-  await page.mouse.move(700, 500);
-  for (let turn = 0; turn < 200 && (await rowAt(bodyId, position).count()) === 0; turn++) {
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(30);
-  }
-  await rowAt(bodyId, position).waitFor();
-}
+const rowAt = (bodyId: string, position: number) => rowAtIn(page, bodyId, position);
+const scrollSettled = () => scrollSettledIn(page);
+const wheelTo = (bodyId: string, position: number, step: number) => wheelToIn(page, bodyId, position, step);
 
 test('a long list keeps only rows near the view in the page, and wheel and keys reach every row with its number', async () => {
   storeSales();
