@@ -20,8 +20,10 @@ interface FindRequest {
 function findInPage({ key, bodyId, text, timeoutMs }: FindRequest): Promise<FindTime> {
   const body = () => document.getElementById(bodyId) as HTMLTableSectionElement | null;
   const firstRows = () => Array.from(body()?.rows ?? []).some((row) => row.cells.length > 1);
-  // The texts are put into the spacer below the rows in one step once all are written.
-  const textsIn = () => (body()?.nextElementSibling?.querySelector('.list-find-block') ?? null) !== null;
+  // The texts are put into the spacer below the rows in one step once all are written, and written anew
+  // when the rest of the list has come after its first rows.
+  const watch = (window as unknown as { bridgeWatch: { open: number; lastDone: number } }).bridgeWatch;
+  const textsIn = () => watch.open === 0 && watch.lastDone > start && (body()?.nextElementSibling?.querySelector('.list-find-block') ?? null) !== null;
   const start = performance.now();
   return new Promise((resolve) => {
     let shown: number | null = null;
