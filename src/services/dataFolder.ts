@@ -1,7 +1,7 @@
 // Care of the data folder at start-up: leftovers of an interrupted import, export or state write, and company files that the company list does not name.
 import fs from 'node:fs';
 import path from 'node:path';
-import { companyIdsOnDisk, getDatabasePath, getUserDataDir } from './dbPaths';
+import { companyIdsOnDisk, getUserDataDir } from './dbPaths';
 import { getDB } from './defaultDatabase';
 import { isWholeDatabase, moveDatabaseFile, openReadOnly, removeDatabaseFile } from './sqliteFiles';
 import { isPartialName, isStagingNote, keptCompanyId } from './stagingNames';
@@ -43,7 +43,8 @@ function resolveKept(kept: string, named: number | null): void {
     console.warn(`[dataFolder] ${kept} names no company; it is left as it is`);
     return;
   }
-  const companyFile = getDatabasePath(id);
+  // Not getDatabasePath: its one-time copy from the application folder would fill the place the kept books belong in.
+  const companyFile = path.join(getUserDataDir(), `database_${id}.sqlite`);
   if (isWholeDatabase(companyFile)) {
     removeDatabaseFile(kept);
     console.log(`[dataFolder] database_${id}.sqlite is whole; removed the copy kept from before its import`);
