@@ -127,3 +127,18 @@ test('a company file from an older version, locked while it is opened, gets its 
   const columns = readAlone(path.join(f.dataDir, `database_${second}.sqlite`), "SELECT name FROM pragma_table_info('sales')").map((c) => c.name);
   assert.ok(columns.includes('payment_mode'), columns.join(', '));
 });
+
+test('a lock on the company list is named as such, and a registry write waits for it without holding the company\'s calls', LIMIT, async () => {
+  const { app, holder, f } = await lockedProgram();
+  holder.exec('ROLLBACK');
+  holder.close();
+  const list = openSqliteFile(path.join(f.dataDir, 'default_database.sqlite'), { fileMustExist: true });
+  list.exec('BEGIN IMMEDIATE');
+  const adding = pending(app.call('addCompany', companyProfile('Waiting Traders', 'WT')));
+  await app.call('addCustomer', customer('While The List Is Locked'));
+  assert.equal(adding.settled, false);
+  await assert.rejects(adding.call, { message: 'Failed in addCompany: The company list is locked by another program' });
+  list.exec('ROLLBACK');
+  list.close();
+  assert.deepEqual((await app.call<Array<{ company_name: string }>>('getCompanies')).map((c) => c.company_name), ['Sample Company']);
+});
