@@ -1,4 +1,4 @@
-// The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the heap and the Excel export.
+// The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the dialogs, the heap and the Excel export.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,6 +8,7 @@ import { placeCompany } from './companyCache';
 import { median, quietly } from './figures';
 import { settle, timeScreen, watchBridgeCalls, type ScreenTime } from './screenTiming';
 import { heapsMb, timeFind, type FindTime } from './findTiming';
+import { printDialogs, timeDialogs, type DialogCase, type Timing } from './dialogTiming';
 
 const folder = benchFolder('varnel-bench-window-');
 
@@ -188,6 +189,7 @@ async function measure(): Promise<void> {
 
     const times: Record<Size, Map<string, ScreenTime>> = { small: new Map(), big: new Map() };
     const viewTimes: Record<Size, Map<string, number>> = { small: new Map(), big: new Map() };
+    const dialogTimes: Record<Size, Map<DialogCase, Timing>> = { small: new Map(), big: new Map() };
     let heap = { script: 0, layout: 0 };
     const finds: Array<[string, FindTime]> = [];
     for (const size of ['small', 'big'] as const) {
@@ -221,11 +223,15 @@ async function measure(): Promise<void> {
           finds.push([label, await timeFind(page, key, bodyId, text)]);
         }
       }
+      // Last: they save and delete a sale of the company.
+      dialogTimes[size] = await timeDialogs(page, RUNS);
     }
     console.log(`Window 1400 x 900, headless; median of ${RUNS} visits per screen\n`);
     printTable(times);
     console.log('');
     printViews(viewTimes);
+    console.log('');
+    printDialogs(dialogTimes);
     console.log(`\nJS heap after visiting every screen at 100,000 sales (after a collection): ${heap.script.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB) ${heap.script < HEAP_TARGET_MB ? 'ok' : 'OVER'}; the browser's own heap of the page (elements, layout): ${heap.layout.toFixed(1)} MB`);
     console.log('');
     printFinds(finds);

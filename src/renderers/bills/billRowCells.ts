@@ -95,10 +95,21 @@ export interface BillRowKind {
   tag: string;
 }
 
-/** Builds a row from `item` (or an empty one) with the suggestions of a fresh item list; a failure adds no row. */
-export async function appendBillRow(kind: BillRowKind, item: Row | null | undefined, isReturn: boolean): Promise<void> {
+/** One item list for every row of a loaded document; without it each row reads its own, and one whose read fails is left out. */
+export function itemsForRows(tag: string): Promise<Row[] | undefined> {
+  return window.api.getItems().catch((err: unknown) => {
+    console.error(`[${tag}] failed to read the items:`, err);
+    return undefined;
+  });
+}
+
+/**
+ * Builds a row from `item` (or an empty one) with the suggestions of `items`, an item list read for this
+ * opening, else one read now; a failure adds no row.
+ */
+export async function appendBillRow(kind: BillRowKind, item: Row | null | undefined, isReturn: boolean, items?: Row[]): Promise<void> {
   try {
-    const items = await window.api.getItems();
+    items ??= await window.api.getItems();
     const body = kind.body();
     if (!body) throw new Error('The dialog has no item table');
     const row = kind.build(item && typeof item === 'object' ? item : null, isReturn);

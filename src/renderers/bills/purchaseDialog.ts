@@ -3,16 +3,17 @@ import type { DocumentDetailRow, DocumentHeaderRow } from '../../shared/types';
 import { showToast } from '../../assets/script';
 import { calculatePurchaseTotalWithTax } from './calculationUtils';
 import { applyGstModeVisibility } from '../shell/gstMode';
-import { populateStateDropdown, populateSupplierDropdown } from '../shell/dropdowns';
+import { offerDropdownParties, offerStates, populateStateDropdown } from '../shell/dropdowns';
 import { modal } from '../shell/pageGlobals';
 import { readNumber } from '../lib/money';
 import { paymentTerms, storedPaymentTerms } from './saleRules';
 import { documentIdOf, layOutBillDialog } from './billDialogLayout';
 import { buildTaxBoxes, PURCHASE_TAX_BOXES } from './taxBoxes';
 import { appendTableRow, purchaseField } from './purchaseRows';
+import { itemsForRows } from './billRowCells';
 import { openingQueue, type Opening } from './dialogOpenings';
 import { refuseSavesWhileFilling } from './saveGuard';
-import { focusFirstField, keepFocusInFirstField } from './billDialogShowing';
+import { focusFirstField, keepFocusInFirstField } from '../shell/dialogFocus';
 
 export const OPEN_FAILED = 'Something went wrong loading the purchase';
 
@@ -132,18 +133,21 @@ async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetail
   setField('purchase_address', text(header.supplier_address));
   setField('purchasecurrentDate', text(header.entry_date));
   setField('description', text(header.description));
-  await populateSupplierDropdown(header.supplier_id);
+  await offerDropdownParties('supplier', purchaseField<HTMLSelectElement>('supplierId'), header.supplier_id);
   opening.check();
-  await populateStateDropdown(text(header.supplier_state));
+  // The states and the tax boxes are read while the item list for the rows comes.
+  const [items] = await Promise.all([
+    itemsForRows('PurchaseRows'),
+    populateStateDropdown(text(header.supplier_state)),
+    buildTaxBoxes(PURCHASE_TAX_BOXES, header.supplier_state),
+  ]);
   opening.check();
   lockSupplierBlock(mode.isReturn);
   // In stored order: each row waits for the one before it, so an edit saves its lines in the same order.
   for (const line of lines) {
-    await appendTableRow(line, undefined, undefined, mode.isReturn);
+    await appendTableRow(line, undefined, undefined, mode.isReturn, items);
     opening.check();
   }
-  await buildTaxBoxes(PURCHASE_TAX_BOXES, header.supplier_state);
-  opening.check();
   // The stored terms go in only once every row is in: a row appended earlier would run the payment
   // rule on a part of the total and cut a stored part payment down to half of that part.
   const terms = storedPaymentTerms(header);
@@ -177,12 +181,15 @@ async function openPurchaseDialog(opening: Opening, purchaseId: unknown, isRetur
       opening.check();
       await fillFromDocument(header, lines, mode, opening);
     } else {
-      await populateSupplierDropdown();
+      // The suppliers already read go in at once and the dialog shows with the focus in its first field,
+      // so what is typed from the key on reaches it; the first row follows.
+      await offerDropdownParties('supplier', purchaseField<HTMLSelectElement>('supplierId'));
       opening.check();
-      await populateStateDropdown();
+      await offerStates(purchaseField<HTMLSelectElement>('state'));
       opening.check();
       setField('purchasecurrentDate', todayUtc());
       setPaymentTerms('Paid', 'Cash', '0.00', todayUtc());
+      modal('addPurchaseModal')?.show();
       await appendTableRow();
       opening.check();
     }

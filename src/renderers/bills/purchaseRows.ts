@@ -78,10 +78,11 @@ const PURCHASE_ROWS: BillRowKind = {
 
 /**
  * Appends one row built from `item` (a stored line, or nothing for an empty row). `index` and `taxRate`
- * are accepted for the callers that pass them; the rate comes from the line.
+ * are accepted for the callers that pass them; the rate comes from the line. An opening that builds
+ * several rows reads the item list once and hands it to each as `items`.
  */
-export function appendTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean): Promise<void> {
-  return appendBillRow(PURCHASE_ROWS, item, isReturn === true);
+export function appendTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean, items?: Row[]): Promise<void> {
+  return appendBillRow(PURCHASE_ROWS, item, isReturn === true, items);
 }
 
 /** Fills the row of a picked item; an empty name does nothing. */

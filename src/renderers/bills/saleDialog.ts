@@ -4,16 +4,17 @@ import { showToast } from '../../assets/script';
 import { calculateTotalWithTax } from './calculationUtils';
 import { applyGstModeVisibility } from '../shell/gstMode';
 import { buildTaxBoxes, SALE_TAX_BOXES } from './taxBoxes';
-import { populateCustomerDropdown, populateStateDropdown } from '../shell/dropdowns';
+import { offerDropdownParties, offerStates, populateStateDropdown } from '../shell/dropdowns';
 import { modal, setFieldValue } from '../shell/pageGlobals';
 import { readNumber } from '../lib/money';
 import { paymentTerms, storedPaymentTerms } from './saleRules';
 import { generateInvoiceNumber, setNumberingMode } from './saleNumbering';
 import { appendSaleTableRow } from './saleRows';
+import { itemsForRows } from './billRowCells';
 import { layOutSaleDialog, resolveSaleDialogMode } from './saleDialogMode';
 import { openingQueue, type Opening } from './dialogOpenings';
 import { refuseSavesWhileFilling } from './saveGuard';
-import { focusFirstField, keepFocusInFirstField } from './billDialogShowing';
+import { focusFirstField, keepFocusInFirstField } from '../shell/dialogFocus';
 
 export const OPEN_FAILED = 'Something went wrong loading the sale';
 
@@ -97,18 +98,21 @@ async function fillFromDocument(header: DocumentHeaderRow, lines: DocumentDetail
   setFieldValue('invoiceNumber', text(header.invoice_number));
   setFieldValue('currentDate', text(header.entry_date));
   setFieldValue('description', text(header.description));
-  await populateStateDropdown(text(header.customer_state));
+  await offerDropdownParties('customer', element<HTMLSelectElement>('customerId'), header.customer_id);
   opening.check();
-  await populateCustomerDropdown(header.customer_id);
+  // The states and the tax boxes are read while the item list for the rows comes.
+  const [items] = await Promise.all([
+    itemsForRows('SaleRows'),
+    populateStateDropdown(text(header.customer_state)),
+    buildTaxBoxes(SALE_TAX_BOXES, header.customer_state),
+  ]);
   opening.check();
   lockCustomerBlock(isReturn);
   // In stored order: each row waits for the one before it.
   for (const line of lines) {
-    await appendSaleTableRow(line, undefined, undefined, isReturn);
+    await appendSaleTableRow(line, undefined, undefined, isReturn, items);
     opening.check();
   }
-  await buildTaxBoxes(SALE_TAX_BOXES, header.customer_state);
-  opening.check();
   // The stored terms go in only once every row is in: a row appended earlier would run the payment
   // rule on a part of the total and cut a stored part payment down to half of that part.
   const terms = storedPaymentTerms(header);
@@ -152,14 +156,17 @@ async function openSaleDialog(opening: Opening, saleId: unknown, isReturn: unkno
       if (mode.loads === 'return') setFieldValue('returnId', text(header.id));
       await fillFromDocument(header, lines, mode.isReturn, opening);
     } else {
-      await populateCustomerDropdown();
+      // The customers already read go in at once and the dialog shows with the focus in its first field,
+      // so what is typed from the key on reaches it; the number and the first row follow.
+      await offerDropdownParties('customer', element<HTMLSelectElement>('customerId'));
       opening.check();
-      await populateStateDropdown();
-      opening.check();
-      await generateInvoiceNumber();
+      await offerStates(element<HTMLSelectElement>('state'));
       opening.check();
       setFieldValue('currentDate', todayUtc());
       setPaymentTerms('Paid', 'Cash', '0.00', todayUtc());
+      modal('addSaleModal')?.show();
+      await generateInvoiceNumber();
+      opening.check();
       if (!mode.isReturn) await appendSaleTableRow();
       opening.check();
       calculateTotalWithTax();

@@ -57,10 +57,11 @@ const SALE_ROWS: BillRowKind = {
 
 /**
  * Appends one row built from `item` (a stored line, or nothing for an empty row). `index` and `taxRate`
- * are accepted for the callers that pass them; the rate comes from the line.
+ * are accepted for the callers that pass them; the rate comes from the line. An opening that builds
+ * several rows reads the item list once and hands it to each as `items`.
  */
-export function appendSaleTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean): Promise<void> {
-  return appendBillRow(SALE_ROWS, item, isReturn === true);
+export function appendSaleTableRow(item?: Row | null, _index?: unknown, _taxRate?: unknown, isReturn?: boolean, items?: Row[]): Promise<void> {
+  return appendBillRow(SALE_ROWS, item, isReturn === true, items);
 }
 
 /** Fills the row of a picked item: its price, and a quantity of 1 whatever was typed. */

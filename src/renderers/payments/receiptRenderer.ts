@@ -4,6 +4,8 @@ import { todayUtc } from '../../shared/dates';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { errorMessage, fieldValue, modal, setFieldValue } from '../shell/pageGlobals';
 import { closeOnStored, oneSubmission } from '../shell/oneSubmission';
+import { keepFocusInFirstField } from '../shell/dialogFocus';
+import { knownParty, offerParties, type PartyChoices } from '../shell/dropdowns';
 import { formatMoney, toNumber } from '../lib/money';
 import { fragmentOf, shownText } from '../lib/listTable';
 import { rupees } from '../lib/listFormat';
@@ -15,8 +17,6 @@ const PARTY_PLACEHOLDER = '-- Select Customer --';
 const INVOICE_PLACEHOLDER = '-- Select an Outstanding Invoice --';
 const NO_INVOICES = '-- No pending invoices for this customer --';
 
-/** Customer names by option value, so the receipt records the name alone, never the phone shown beside it. */
-let customerNames = new Map<string, string>();
 
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement | null;
 const isGiven = (value: unknown): boolean => value !== null && value !== undefined && String(value).trim() !== '';
@@ -42,11 +42,15 @@ function resetInvoiceSelect(placeholder = INVOICE_PLACEHOLDER): void {
   select('rec_invoice_select')?.replaceChildren(option('', placeholder));
 }
 
-function customerOption(customer: Row): HTMLOptionElement {
+/** A customer as the party select shows it: the name, and the phone beside it when there is one. */
+function customerLabel(customer: Row): string {
   const name = shownText(customer.customer_name);
   const phone = shownText(customer.phone_number).trim();
-  return option(shownText(customer.id), phone ? `${name} (${phone})` : name);
+  return phone ? `${name} (${phone})` : name;
 }
+
+const RECEIPT_PARTIES: PartyChoices = { kind: 'customer', placeholder: PARTY_PLACEHOLDER, label: customerLabel, placeholderDisabled: false };
+keepFocusInFirstField('recordPaymentModal');
 
 /** An unpaid invoice as an option that keeps its figures and number for the summary and the receipt. */
 function invoiceOption(invoice: Row): HTMLOptionElement {
@@ -127,13 +131,10 @@ export async function openRecordPaymentModal(customerId?: unknown, invoiceId?: u
     setFieldValue('rec_reference_no', '');
     setFieldValue('rec_notes', '');
     setFieldValue('rec_payment_date', todayUtc());
-    const customers = await window.api.getCustomers();
     const partySelect = select('rec_party_select');
     if (!partySelect) return;
-    customerNames = new Map(customers.map((customer) => [shownText(customer.id), shownText(customer.customer_name)]));
-    const choices = fragmentOf(customers, customerOption);
-    choices.prepend(option('', PARTY_PLACEHOLDER));
-    partySelect.replaceChildren(choices);
+    // The customers already read go in at once, so the dialog can show and take typing straight away.
+    await offerParties('customer', partySelect, isGiven(customerId) ? customerId : undefined, RECEIPT_PARTIES);
     if (isGiven(customerId)) {
       choose(partySelect, customerId);
       await onPartySelectedForPayment(invoiceId);
@@ -155,7 +156,8 @@ function receiptData(): Row {
   return {
     party_type: 'customer',
     party_id: Number.parseInt(customerId, 10),
-    party_name: customerNames.get(customerId) ?? '',
+    // The name alone, never the phone shown beside it.
+    party_name: shownText(knownParty('customer', customerId)?.customer_name),
     invoice_type: 'sale',
     invoice_id: Number.parseInt(invoiceId, 10),
     invoice_number: invoiceId === '' ? '' : chosenInvoice?.dataset.invoiceNumber ?? '',

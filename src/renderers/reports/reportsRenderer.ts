@@ -2,7 +2,8 @@
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { fieldValue, modal } from '../shell/pageGlobals';
 import { isCompanyGstActive } from '../shell/gstMode';
-import { populateCustomerDropdown, populateSupplierDropdown } from '../shell/dropdowns';
+import { offerDropdownParties, populateCustomerDropdown } from '../shell/dropdowns';
+import { keepFocusInFirstField } from '../shell/dialogFocus';
 import { textCell } from '../lib/listTable';
 import { gstListCell, numbered, plainCell, type ListCell } from '../lib/listCells';
 import { dropRows, markFirstPartOnly, showCells } from '../shell/windowedTable';
@@ -181,11 +182,21 @@ export function applyFilterAndClose(): void {
   modal('filterModal')?.hide();
 }
 
-/** Shows the dialog with its last dates and kinds; the party selects start again with no party chosen. */
+keepFocusInFirstField('filterModal');
+
+/**
+ * Shows the dialog with its last dates and kinds; the party selects start again with no party chosen,
+ * each filled at once with the parties already read and kept in step with a fresh read.
+ */
 export async function openFilterModal(): Promise<void> {
+  const customers = document.getElementById('customerSelect') as HTMLSelectElement | null;
+  const suppliers = document.getElementById('supplierSelect') as HTMLSelectElement | null;
+  // Cleared before the dialog shows, so no party of the last opening is on view meanwhile.
+  if (customers) customers.selectedIndex = 0;
+  if (suppliers) suppliers.selectedIndex = 0;
   modal('filterModal')?.show();
-  await populateCustomerDropdown();
-  await populateSupplierDropdown();
+  await offerDropdownParties('customer', customers);
+  await offerDropdownParties('supplier', suppliers);
 }
 
 /** Refilling every customer dropdown with the choice selected keeps it shown after the refill. */

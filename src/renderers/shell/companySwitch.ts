@@ -2,6 +2,7 @@
 import { callPageFunction, errorMessage } from './pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { loadPageContent } from './pageLoader';
+import { readPartiesAhead } from './dropdowns';
 import { rememberPageKey } from './pageKeys';
 import { pendingWork } from '../lib/pendingWork';
 
@@ -65,6 +66,7 @@ export async function activeCompanySwitch(companyId: number, silent = false): Pr
       await loadPageContent(getActiveSidebarPage());
       await callPageFunction('showActiveCompanyDetails');
       await callPageFunction('populateCompanyDropdown');
+      readPartiesAhead();
       if (!silent) showToast('Switched to company successfully!');
     } else {
       console.error('DB switch failed:', answer?.message);

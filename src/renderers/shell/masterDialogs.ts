@@ -5,6 +5,7 @@ import { closeOnStored, oneSubmission } from './oneSubmission';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { partyInputProblem } from '../lib/partyChecks';
 import { populateCustomerDropdown, populateSupplierDropdown } from './dropdowns';
+import { itemAdded } from './quickAddFocus';
 
 interface PartyDialog {
   modalId: string;
@@ -146,7 +147,7 @@ async function saveItem(): Promise<void> {
   try {
     try {
       if (id) await window.api.updateItem(id, itemData);
-      else await window.api.addItem(itemData);
+      else itemAdded(await window.api.addItem(itemData), itemData.item_name);
     } catch (err) {
       console.error('Error saving item:', err);
       showToast('Failed to save item!', 'failed');

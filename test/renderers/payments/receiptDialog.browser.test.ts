@@ -309,7 +309,14 @@ test('the checks before sending, and failures while opening or reading invoices'
   assert.equal(recordCalls(), 0);
   await closeDialog();
 
-  const opening = await refusing(page, 'getCustomers', 'Failed in getCustomers: disk gone', () => toastOf(page, () => callPage('openRecordPaymentModal')));
+  // The customers read before are offered at once; once a fresh read has failed they are not, and the next opening fails.
+  const opening = await refusing(page, 'getCustomers', 'Failed in getCustomers: disk gone', async () => {
+    await openDialog();
+    assert.deepEqual((await optionsOf('rec_party_select')).map(([value]) => value), ['', String(asha)]);
+    while (!consoleLines.some((line) => line.startsWith('error: Failed to load customers:'))) await page.waitForTimeout(20);
+    await closeDialog();
+    return toastOf(page, () => callPage('openRecordPaymentModal'));
+  });
   assert.deepEqual(opening, { text: 'Failed to open modal: Failed in getCustomers: disk gone', kind: 'failed' });
   assert.equal(await page.locator(`#${DIALOG}`).isVisible(), false);
   assert.ok(consoleLines.some((line) => line.startsWith('error: Error opening record payment modal:')));

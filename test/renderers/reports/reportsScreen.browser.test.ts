@@ -31,11 +31,13 @@ const invoiceColumn = async () => (await register()).map((row) => row[3]);
 const tabTexts = async (selector: string) => (await page.locator(selector).allTextContents()).map((text) => text.trim());
 
 /** Opens the filter dialog from its button and waits until both party selects have been refilled. */
+/** Opens the dialog and waits until both party selects hold a fresh read. */
 async function openFilter(): Promise<void> {
-  await page.locator('#filterModal select option').evaluateAll((options) => options.forEach((option) => option.setAttribute('data-old', '')));
+  const read = (wire: string) => page.waitForResponse((response) => response.url().endsWith(`/bridge/${wire}`));
+  const parties = Promise.all([read('getCustomers'), read('getSuppliers')]);
   await page.click('#container button:has-text("Filter")');
   await page.locator('#filterModal').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => !document.querySelector('#filterModal select option[data-old]'));
+  await parties;
   await settled(page);
 }
 
@@ -184,9 +186,10 @@ test('the filter dialog narrows the register by dates, kinds and parties, and st
   // Dates on document days are included at both ends; a chosen customer stays shown after its refill.
   await page.fill('#fromDate', '2026-03-05');
   await page.fill('#toDate', '2026-03-20');
-  await page.locator('#customerSelect option').evaluateAll((options) => options.forEach((option) => option.setAttribute('data-old', '')));
+  const refilled = page.waitForResponse((response) => response.url().endsWith('/bridge/getCustomers'));
   await page.selectOption('#customerSelect', { label: '<b>Asha</b> Traders' });
-  await page.waitForFunction(() => !document.querySelector('#customerSelect option[data-old]'));
+  await refilled;
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   assert.equal(await page.locator('#customerSelect option:checked').textContent(), '<b>Asha</b> Traders');
   await screenshot(page, 'reports-filter-dialog');
   await applyAndWait();
