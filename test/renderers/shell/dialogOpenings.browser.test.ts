@@ -134,3 +134,34 @@ test('after a quick add from the sale dialog the focus is back in the field that
   assert.deepEqual(errors, []);
   await page.close();
 });
+
+test('a press on a long party drop-down opens a list searched as you type; Enter chooses, Escape closes the list only', async () => {
+  const { page, errors } = await openApp();
+  await page.keyboard.press('F8');
+  await page.locator('#addSaleModal').waitFor({ state: 'visible' });
+  await settled(page);
+  const list = page.locator('#addSaleModal .choice-list');
+
+  await page.click('#addSaleModal #customerId');
+  await list.waitFor({ state: 'visible' });
+  // Only the choices in view are in the page, however many customers there are.
+  const painted = await list.locator('.dropdown-item').count();
+  assert.ok(painted > 0 && painted < 30, `painted ${painted} choices`);
+  await page.keyboard.type('customer 2999');
+  assert.deepEqual(await list.locator('.dropdown-item').allTextContents(), ['Customer 2999 Co']);
+  await page.keyboard.press('Enter');
+  await list.waitFor({ state: 'detached' });
+  assert.equal(await page.inputValue('#addSaleModal #customerId'), idOf('customers', 'Customer 2999 Co'));
+  // The choice runs the dropdown's own change: the customer's phone comes in.
+  await page.waitForFunction(() => (document.getElementById('phone_number') as HTMLInputElement).value === '9000000001');
+  assert.equal(await page.evaluate(() => document.activeElement?.id), 'customerId');
+
+  await page.keyboard.press('Alt+ArrowDown');
+  await list.waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+  await list.waitFor({ state: 'detached' });
+  assert.equal(await page.locator('#addSaleModal').isVisible(), true, 'Escape left the sale dialog open');
+  await closeDialogs(page);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
