@@ -31,20 +31,24 @@ function findInPage({ key, bodyId, text, timeoutMs }: FindRequest): Promise<Find
       const now = performance.now();
       if (shown === null && firstRows()) shown = now;
       if (shown !== null && textsIn()) {
-        window.scrollTo({ top: 0, behavior: 'instant' });
-        window.getSelection()?.removeAllRanges();
-        const before = performance.now();
-        const found = (window as unknown as { find: (wanted: string) => boolean }).find(text);
-        const took = performance.now() - before;
-        requestAnimationFrame(() => requestAnimationFrame(() => {
-          const row = Array.from(body()?.rows ?? []).find((tr) => Array.from(tr.cells).some((cell) => cell.textContent === text));
-          const box = row?.getBoundingClientRect();
-          resolve({ ready: now - shown!, find: found ? took : null, onView: !!box && box.top >= 0 && box.bottom <= window.innerHeight });
-        }));
+        // The find starts once the page has laid out the texts' blocks, as a user's would.
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => findNow(now - shown!), 0)));
         return;
       }
       if (now - start > timeoutMs) return resolve({ ready: null, find: null, onView: false });
       setTimeout(poll, 10);
+    };
+    const findNow = (ready: number) => {
+      window.scrollTo({ top: 0, behavior: 'instant' });
+      window.getSelection()?.removeAllRanges();
+      const before = performance.now();
+      const found = (window as unknown as { find: (wanted: string) => boolean }).find(text);
+      const took = performance.now() - before;
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const row = Array.from(body()?.rows ?? []).find((tr) => Array.from(tr.cells).some((cell) => cell.textContent === text));
+        const box = row?.getBoundingClientRect();
+        resolve({ ready, find: found ? took : null, onView: !!box && box.top >= 0 && box.bottom <= window.innerHeight });
+      }));
     };
     void (window as unknown as { loadPageContent: (page: string) => Promise<void> }).loadPageContent(key);
     poll();
