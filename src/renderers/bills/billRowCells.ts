@@ -129,13 +129,14 @@ export async function fillPickedRow(kind: BillRowKind, field: HTMLInputElement):
   const wanted = field.value.trim().toLowerCase();
   // The mark keeps the document-wide listeners off the row while it is filled.
   row.dataset.updating = 'true';
+  // The quantity is set at the pick itself: one typed while the item list is read is the user's and stays.
+  const quantity = row.querySelector<HTMLInputElement>(`.${kind.quantityClass}`);
+  if (quantity) quantity.value = '1';
   try {
     const items = await window.api.getItems();
     const item = items.find((candidate) => text(candidate.item_name).trim().toLowerCase() === wanted);
     const price = row.querySelector<HTMLInputElement>(`.${kind.priceClass}`);
-    const quantity = row.querySelector<HTMLInputElement>(`.${kind.quantityClass}`);
     if (price) price.value = kind.priceOf(item);
-    if (quantity) quantity.value = '1';
     kind.rowAmount(row);
     kind.totals();
   } catch (err) {

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { useScreenRun } from '../../support/screenRun';
 import { openAppPage, toastLog, type AppPage } from '../../support/appPage';
+import { holdRequest } from '../../support/screens';
 
 const tmp = useTempData();
 const run = useScreenRun(tmp);
@@ -366,6 +367,38 @@ test('F8 and F9: the first field has the focus as soon as the dialog shows, so k
     assert.deepEqual(after, { focused: c.field, value: c.chosen }, `${c.key}: the typed key chose the party and the focus stayed`);
     const keys = await page.evaluate(() => (window as unknown as { keyLog: string[] }).keyLog);
     assert.deepEqual(keys, [`${c.key}@BODY`, `${c.typed}@${c.field} (fading in)`]);
+    await page.keyboard.press('Escape');
+    await dialogHidden(page, c.dialog);
+  }
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a quantity typed while a picked item is still being read stays, and the row takes the price of the item', async () => {
+  const { page, errors } = await openApp();
+  const cases = [
+    { open: 'openSaleModal', dialog: 'addSaleModal', row: '#table-body .tableRow', name: '.item-name', qty: '.qty', price: '.price', shown: '50' },
+    {
+      open: 'openPurchaseModal', dialog: 'addPurchaseModal', row: '#sale-table-body .tableRow',
+      name: '.purchase-item-name', qty: '.purchaseqty', price: '.purchaseprice', shown: '50',
+    },
+  ];
+  for (const c of cases) {
+    await callPage(page, c.open, false);
+    await dialogShown(page, c.dialog);
+    const hold = await holdRequest(page, 'getItems');
+    await page.locator(`${c.row} ${c.name}`).pressSequentially('Ric');
+    await page.locator(`${c.row} li`).first().click();
+    await hold.arrived;
+    await page.fill(`${c.row} ${c.qty}`, '3');
+    hold.release();
+    await page.waitForFunction(({ row, price }) => (document.querySelector(`${row} ${price}`) as HTMLInputElement).value !== '', c);
+    await hold.done();
+    const figures = await page.evaluate(({ row, qty, price }) => [
+      (document.querySelector(`${row} ${qty}`) as HTMLInputElement).value,
+      Number((document.querySelector(`${row} ${price}`) as HTMLInputElement).value),
+    ], c);
+    assert.deepEqual(figures, ['3', 50], c.dialog);
     await page.keyboard.press('Escape');
     await dialogHidden(page, c.dialog);
   }
