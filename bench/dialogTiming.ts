@@ -32,9 +32,11 @@ function timeCaseInPage(key: DialogCase): Promise<Timing> {
   let focusIgnored = false;
   const focusedWithChoices = (dialog: string, field: string) => {
     const element = document.querySelector<HTMLSelectElement | HTMLInputElement>(`#${dialog} #${field}`);
-    return displayed(dialog) && (focusIgnored || document.activeElement === element) && (!(element instanceof HTMLSelectElement) || element.options.length > 1);
+    return displayed(dialog) && (focusIgnored || document.activeElement === element) && (!(element instanceof HTMLSelectElement) || hasChoices(element));
   };
-  const choicesIn = (dialog: string, field: string) => (document.querySelector<HTMLSelectElement>(`#${dialog} #${field}`)?.options.length ?? 0) > 1;
+  // A long list keeps its choices out of the page and tells their number.
+  const hasChoices = (select: HTMLSelectElement | null) => Number(select?.dataset.choices ?? (select?.options.length ?? 1) - 1) > 0;
+  const choicesIn = (dialog: string, field: string) => hasChoices(document.querySelector<HTMLSelectElement>(`#${dialog} #${field}`));
   const key8 = (name: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
   const click = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
   const listRow = () => byId<HTMLTableSectionElement>('saleTableBody')?.rows[0];

@@ -1,5 +1,7 @@
 // A list searched as you type in place of the window's own drop-down of a party select: it paints only the choices in view.
 
+import { choicesOf, chooseByUser, chosenIndex, isUnlisted } from './selectChoices';
+
 const ROW_HEIGHT = 30;
 const ROWS_SHOWN = 10;
 /** How long after a typed letter a space still belongs to the select's own type-to-find, as in the window. */
@@ -11,15 +13,17 @@ interface OpenList {
   search: HTMLInputElement;
   view: HTMLDivElement;
   items: HTMLDivElement;
-  /** Option indexes of the choices that match the search, in the select's order. */
+  /** Positions of the choices that match the search, in the select's order. */
   matches: number[];
-  /** Lower-cased option texts, read once per opening. */
+  labels: readonly string[];
+  /** Lower-cased labels, made once per opening. */
   texts: string[];
   highlighted: number;
 }
 
 let open: OpenList | null = null;
-const lastLetterAt = new WeakMap<HTMLSelectElement, number>();
+/** The type-to-find of each select: what was typed, and when last. */
+const typed = new WeakMap<HTMLSelectElement, { text: string; at: number }>();
 
 const isSearchable = (target: EventTarget | null): target is HTMLSelectElement =>
   target instanceof HTMLSelectElement && target.dataset.searchable === 'true' && !target.disabled;
@@ -30,11 +34,10 @@ function render(list: OpenList): void {
   list.items.style.height = `${Math.max(1, list.matches.length) * ROW_HEIGHT}px`;
   const rows: HTMLElement[] = [];
   for (let position = first; position < last; position++) {
-    const option = list.select.options[list.matches[position]];
     const row = document.createElement('div');
     row.className = `dropdown-item text-truncate${position === list.highlighted ? ' active' : ''}`;
     row.style.cssText = `position:absolute;left:0;right:0;top:${position * ROW_HEIGHT}px;height:${ROW_HEIGHT}px;line-height:${ROW_HEIGHT - 6}px`;
-    row.textContent = option.text;
+    row.textContent = list.labels[list.matches[position]];
     row.dataset.position = String(position);
     rows.push(row);
   }
@@ -49,14 +52,11 @@ function render(list: OpenList): void {
 
 function filter(list: OpenList): void {
   const query = list.search.value.trim().toLowerCase();
-  const options = list.select.options;
   list.matches = [];
-  for (let index = 0; index < options.length; index++) {
-    // The placeholder and disabled options are no choice here, as in the window's own list.
-    if (options[index].disabled || (query !== '' && !list.texts[index].includes(query))) continue;
-    list.matches.push(index);
+  for (let index = 0; index < list.texts.length; index++) {
+    if (query === '' || list.texts[index].includes(query)) list.matches.push(index);
   }
-  const chosen = query === '' ? list.matches.indexOf(list.select.selectedIndex) : -1;
+  const chosen = query === '' ? list.matches.indexOf(chosenIndex(list.select)) : -1;
   list.highlighted = list.matches.length === 0 ? -1 : Math.max(0, chosen);
   list.view.scrollTop = Math.max(0, (list.highlighted - Math.floor(ROWS_SHOWN / 2)) * ROW_HEIGHT);
   render(list);
@@ -83,10 +83,7 @@ function pick(list: OpenList, position: number): void {
   const index = list.matches[position];
   if (index === undefined) return;
   closeChoiceList();
-  if (list.select.selectedIndex === index) return;
-  list.select.selectedIndex = index;
-  list.select.dispatchEvent(new Event('input', { bubbles: true }));
-  list.select.dispatchEvent(new Event('change', { bubbles: true }));
+  chooseByUser(list.select, index);
 }
 
 function move(list: OpenList, by: number): void {
@@ -128,8 +125,8 @@ export function openChoiceList(select: HTMLSelectElement): void {
   items.style.position = 'relative';
   view.append(items);
   panel.append(search, view);
-  const texts = Array.from(select.options, (option) => option.text.toLowerCase());
-  const list: OpenList = { select, panel, search, view, items, matches: [], texts, highlighted: -1 };
+  const labels = (choicesOf(select) ?? []).map((choice) => choice.label);
+  const list: OpenList = { select, panel, search, view, items, matches: [], labels, texts: labels.map((label) => label.toLowerCase()), highlighted: -1 };
   open = list;
   (select.closest('.modal') ?? document.body).append(panel);
   place(list);
@@ -165,17 +162,46 @@ window.addEventListener('keydown', (event) => {
 }, true);
 
 /**
+ * Type-to-find and the arrow keys of a select whose choices are kept out of the page, as the window
+ * serves them for any other: the first choice that begins with what was typed within a second, the next
+ * or the previous choice, the first or the last. Answers whether the key was taken.
+ */
+function onUnlistedKey(select: HTMLSelectElement, event: KeyboardEvent): boolean {
+  const choices = choicesOf(select) ?? [];
+  const steps: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+  if (!event.altKey && event.key in steps) {
+    chooseByUser(select, Math.min(choices.length - 1, Math.max(0, chosenIndex(select) + steps[event.key])));
+  } else if (event.key === 'Home' || event.key === 'End') {
+    if (choices.length > 0) chooseByUser(select, event.key === 'Home' ? 0 : choices.length - 1);
+  } else if (event.key.length === 1 && !event.ctrlKey && !event.altKey && !event.metaKey) {
+    const last = typed.get(select);
+    const text = (last && event.timeStamp - last.at < TYPE_AHEAD_MS ? last.text : '') + event.key.toLowerCase();
+    if (text === ' ') return false;
+    typed.set(select, { text, at: event.timeStamp });
+    const found = choices.findIndex((choice) => choice.label.toLowerCase().startsWith(text));
+    if (found >= 0) chooseByUser(select, found);
+  } else {
+    return false;
+  }
+  return true;
+}
+
+/**
  * The keys that open the window's own list open this one; letters keep the select's own type-to-find,
  * and a space right after a letter is part of it.
  */
 document.addEventListener('keydown', (event) => {
   const select = event.target;
   if (!isSearchable(select)) return;
-  if (event.key.length === 1 && event.key !== ' ') {
-    lastLetterAt.set(select, event.timeStamp);
+  if (isUnlisted(select) && onUnlistedKey(select, event)) {
+    event.preventDefault();
     return;
   }
-  const typing = event.key === ' ' && event.timeStamp - (lastLetterAt.get(select) ?? -Infinity) < TYPE_AHEAD_MS;
+  if (event.key.length === 1 && event.key !== ' ') {
+    typed.set(select, { text: '', at: event.timeStamp });
+    return;
+  }
+  const typing = event.key === ' ' && event.timeStamp - (typed.get(select)?.at ?? -Infinity) < TYPE_AHEAD_MS;
   const opens = (event.altKey && (event.key === 'ArrowDown' || event.key === 'ArrowUp')) || event.key === 'F4' || (event.key === ' ' && !typing);
   if (!opens) return;
   event.preventDefault();

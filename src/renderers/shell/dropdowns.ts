@@ -1,53 +1,9 @@
 // Fillers that keep every state, customer and supplier dropdown of the page in step with the stored records.
 import type { Row } from '../../shared/types';
-import { fragmentOf } from '../lib/listTable';
+import { isFilled, keepChoice, placeChoices, selectWhere, type Choice } from './selectChoices';
 import { stateKey } from '../lib/states';
 
-interface Choice {
-  value: string;
-  label: string;
-}
-
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-/** The choices each select holds after its placeholder, so a fill with the same choices only moves the selection. */
-const filledWith = new WeakMap<HTMLSelectElement, Choice[]>();
-
-function sameChoices(a: Choice[] | undefined, b: Choice[]): boolean {
-  if (a === b) return true;
-  if (!a || a.length !== b.length) return false;
-  for (let i = 0; i < b.length; i++) if (a[i].value !== b[i].value || a[i].label !== b[i].label) return false;
-  return true;
-}
-
-/**
- * Puts the placeholder and one option per choice into `select` (texts as text), unless it holds those
- * already: rebuilding thousands of options, and the layout that follows, is what made dialogs slow to open.
- */
-function placeChoices(select: HTMLSelectElement, placeholder: string, choices: Choice[], placeholderDisabled = true): void {
-  if (sameChoices(filledWith.get(select), choices) && select.options[0]?.text === placeholder) return;
-  const first = new Option(placeholder, '', true, true);
-  first.disabled = placeholderDisabled;
-  const options = fragmentOf(choices, (choice) => new Option(choice.label, choice.value));
-  options.prepend(first);
-  select.replaceChildren(options);
-  filledWith.set(select, choices);
-}
-
-/** Selects the last choice that `isSelected` takes, as options marked selected in turn would; else the placeholder. */
-function selectWhere(select: HTMLSelectElement, isSelected: (value: string) => boolean): void {
-  const choices = filledWith.get(select) ?? [];
-  let index = choices.length - 1;
-  while (index >= 0 && !isSelected(choices[index].value)) index -= 1;
-  select.selectedIndex = index + 1;
-}
-
-/** Keeps the select's choice when the new choices still offer it. */
-function keepChoice(select: HTMLSelectElement, fill: () => void): void {
-  const chosen = select.value;
-  fill();
-  selectWhere(select, (value) => chosen !== '' && value === chosen);
-}
 
 export async function populateStateDropdown(stateName?: string): Promise<void> {
   let states: Array<{ state: string }>;
@@ -257,7 +213,7 @@ export async function offerDropdownParties(kind: PartyKind, select: HTMLSelectEl
  * page lives, so a dropdown that holds them is not filled again; one that does not yet is filled with the rest.
  */
 export async function offerStates(select: HTMLSelectElement | null): Promise<void> {
-  if (select && filledWith.has(select)) select.selectedIndex = 0;
+  if (select && isFilled(select)) select.selectedIndex = 0;
   else await populateStateDropdown();
 }
 

@@ -135,7 +135,7 @@ test('after a quick add from the sale dialog the focus is back in the field that
   await page.close();
 });
 
-test('a press on a long party drop-down opens a list searched as you type; Enter chooses, Escape closes the list only', async () => {
+test('a long party drop-down keeps its choices out of the page; a press opens a list searched as you type, Enter chooses, Escape closes the list only', async () => {
   const { page, errors } = await openApp();
   await page.keyboard.press('F8');
   await page.locator('#addSaleModal').waitFor({ state: 'visible' });
@@ -155,6 +155,10 @@ test('a press on a long party drop-down opens a list searched as you type; Enter
   // The choice runs the dropdown's own change: the customer's phone comes in.
   await page.waitForFunction(() => (document.getElementById('phone_number') as HTMLInputElement).value === '9000000001');
   assert.equal(await page.evaluate(() => document.activeElement?.id), 'customerId');
+  // Thousands of customers stay out of the page but for the one chosen; the arrow keys still walk them.
+  assert.equal(await page.locator('#addSaleModal #customerId option').count(), 2);
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await page.inputValue('#addSaleModal #customerId'), idOf('customers', 'Customer 3000 Co'));
 
   await page.keyboard.press('Alt+ArrowDown');
   await list.waitFor({ state: 'visible' });
