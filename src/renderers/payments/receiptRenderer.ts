@@ -136,7 +136,6 @@ export async function openRecordPaymentModal(customerId?: unknown, invoiceId?: u
     // The customers already read go in at once, so the dialog can show and take typing straight away.
     await offerParties('customer', partySelect, isGiven(customerId) ? customerId : undefined, RECEIPT_PARTIES);
     if (isGiven(customerId)) {
-      choose(partySelect, customerId);
       await onPartySelectedForPayment(invoiceId);
     } else {
       resetInvoiceSelect();
