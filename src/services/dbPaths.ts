@@ -37,6 +37,13 @@ export function prepareDataFolder(): string {
   return dir;
 }
 
+const copiedIn = new Set<string>();
+
+/** Whether this run's one-time copy brought `fileName` in from the application folder. */
+export function copiedFromApplicationFolder(fileName: string): boolean {
+  return copiedIn.has(fileName);
+}
+
 export function ensureDatabaseFile(fileName: string): string {
   const dir = getUserDataDir();
   makePrivateDir(dir);
@@ -54,6 +61,7 @@ export function ensureDatabaseFile(fileName: string): string {
       }
       fs.copyFileSync(legacy, target, fs.constants.COPYFILE_EXCL);
       makeFilePrivate(target);
+      copiedIn.add(fileName);
       console.log(`[dbPaths] Migrated existing ${fileName} to ${target}`);
     } catch (err) {
       if (sidecar && !fs.existsSync(target)) fs.rmSync(`${target}-wal`, { force: true });

@@ -1,5 +1,5 @@
 // The registry database: companies, invoice settings and states, opened once for the whole run.
-import { getDefaultDatabasePath, nextCompanyId } from './dbPaths';
+import { copiedFromApplicationFolder, getDefaultDatabasePath, nextCompanyId } from './dbPaths';
 import { openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 import { checkpointWhenIdle } from './walCheckpoints';
 
@@ -89,11 +89,17 @@ export function highestCompanyId(db: SqliteDatabase): number {
   return Math.max(Number(highest.id), given);
 }
 
-/** The id the demo company gets when the list is empty: 1 in a new data folder, past any company file on disk. */
+/**
+ * The id the demo company gets when the list is empty: 1 in a new data folder, past any company file on disk.
+ * A company file 1 that this start copied in from the application folder was brought to be opened as the
+ * first company's books, so a list that has given out no id yet gives the demo company that file.
+ */
 function demoCompanyId(db: SqliteDatabase): number | null {
   try {
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
-    return n === 0 ? nextCompanyId(highestCompanyId(db)) : null;
+    if (n !== 0) return null;
+    const given = highestCompanyId(db);
+    return given === 0 && copiedFromApplicationFolder('database_1.sqlite') ? 1 : nextCompanyId(given);
   } catch {
     return null;
   }

@@ -169,3 +169,19 @@ test('a table that cannot be created is logged and every later step still runs',
     });
   }
 });
+
+test('a company file 1 that the first start copies in from the application folder becomes the demo company\'s books', async () => {
+  const folder = useTempData();
+  folders.push(folder);
+  const legacy = openSqliteFile(path.join(folder.appDir, 'database_1.sqlite'));
+  legacy.exec("CREATE TABLE customers (id INTEGER PRIMARY KEY, customer_name TEXT); INSERT INTO customers (customer_name) VALUES ('Kept Customer')");
+  legacy.close();
+  const { getDatabasePath } = await import('../../src/services/dbPaths');
+  const copy = getDatabasePath('1');
+
+  const conn = await startIn(folder);
+  assert.deepEqual(all(conn, 'SELECT id, company_name FROM companies'), [{ id: 1, company_name: 'Sample Company' }]);
+  const books = openSqliteFile(copy);
+  assert.deepEqual(books.prepare('SELECT customer_name FROM customers').all(), [{ customer_name: 'Kept Customer' }]);
+  books.close();
+});
