@@ -216,7 +216,7 @@ test('a save pressed while a stored bill is still being read into its dialog doe
   for (const c of cases) {
     const id = await c.store();
     const toasts = (await toastLog(page)).length;
-    const restore = await slowDown(page, c.slow, 600);
+    const hold = await holdRequest(page, c.slow);
     // As the list's "Edit" does: the dialog shows at once and fills in while the bill is read.
     await page.evaluate(({ dialog, open, id }) => {
       const opening = document.getElementById(dialog) as HTMLElement & { opening?: Promise<void> };
@@ -224,10 +224,12 @@ test('a save pressed while a stored bill is still being read into its dialog doe
       opening.opening = (window[open] as (...a: unknown[]) => Promise<void>)(id, false, true);
     }, { dialog: c.dialog, open: c.open, id });
     await dialogShown(page, c.dialog);
+    await hold.arrived;
     await page.keyboard.press('Control+s');
     await page.click(c.button);
+    hold.release();
     await page.evaluate((dialog) => (document.getElementById(dialog) as HTMLElement & { opening?: Promise<void> }).opening, c.dialog);
-    await restore();
+    await hold.done();
     await page.waitForTimeout(500);
     assert.deepEqual((await toastLog(page)).slice(toasts), [], `${c.name}: no save ran`);
     assert.equal(await c.lines(id), 2, c.name);
