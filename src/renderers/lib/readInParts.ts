@@ -81,6 +81,25 @@ export async function wholeList<R>(read: PartRead<R>, first: ListPart<R>, curren
   return current() ? rowsOf(whole) : null;
 }
 
+/**
+ * The list a reload will read, made ahead of its rest from the new first part and the list read before:
+ * the rest taken from the old list after the first part's last row. Null unless that row is found among
+ * the old list's first rows and the list then comes out at `total` rows: a record added, deleted or
+ * moved past the first part would otherwise show twice or not at all until the rest is in.
+ */
+export function overOldRest<R>(old: readonly R[], firstRows: readonly R[], total: number): R[] | null {
+  const last = firstRows.length - 1;
+  if (last < 0) return null;
+  const seek = JSON.stringify(firstRows[last]);
+  // An add or a delete among the first rows moves the row by one place at most; an edit leaves it.
+  for (let at = Math.max(0, last - 1); at <= Math.min(old.length - 1, last + 1); at++) {
+    if (JSON.stringify(old[at]) !== seek) continue;
+    if (firstRows.length + old.length - at - 1 !== total) return null;
+    return firstRows.concat(old.slice(at + 1));
+  }
+  return null;
+}
+
 /** A counter of reads, so that only the read started last shows its rows. */
 export function latestRead(): () => () => boolean {
   let latest = 0;

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { FIRST_PART, listsRead, readInParts, type PartRead } from '../../../src/renderers/lib/readInParts';
+import { FIRST_PART, listsRead, overOldRest, readInParts, type PartRead } from '../../../src/renderers/lib/readInParts';
 
 /** A list read as the bridge answers it, from `books()` at the moment of each read; `between` runs after the first. */
 function bridgeOf(books: () => number[], between: () => void = () => undefined): { read: PartRead<number>; offsets: number[] } {
@@ -52,5 +52,25 @@ test('records added or deleted between the two reads neither show twice nor go m
     assert.deepEqual(rows, books, name);
     assert.deepEqual(shown.at(-1), books, name);
     assert.equal(new Set(rows).size, rows?.length, `${name}: no row twice`);
+  }
+});
+
+test('a reload\'s first part stands over the rest of the list shown only when the two make the new list', () => {
+  const old = Array.from({ length: 250 }, (_, n) => ({ id: 250 - n, note: '' }));
+  const cases: Array<[name: string, books: Array<{ id: number; note: string }>, stands: boolean]> = [
+    ['an edit in the first part', old.map((row) => (row.id === 240 ? { ...row, note: 'mended' } : row)), true],
+    ['an edit past it', old.map((row) => (row.id === 20 ? { ...row, note: 'mended' } : row)), true],
+    ['a new record', [{ id: 251, note: '' }, ...old], true],
+    ['a delete in the first part', old.filter((row) => row.id !== 240), true],
+    // The rest shown would still hold the record, or lack it, and the count tells.
+    ['a delete past it', old.filter((row) => row.id !== 20), false],
+    ['a record moved past it', [...old.filter((row) => row.id !== 240).slice(0, 200), { id: 240, note: '' }, ...old.filter((row) => row.id !== 240).slice(200)], false],
+    ['a record moved into it', [{ id: 20, note: '' }, ...old.filter((row) => row.id !== 20)], false],
+    ['the first part\'s last row edited', old.map((row, n) => (n === FIRST_PART - 1 ? { ...row, note: 'mended' } : row)), false],
+  ];
+  for (const [name, books, stands] of cases) {
+    const made = overOldRest(old, books.slice(0, FIRST_PART), books.length);
+    if (stands) assert.deepEqual(made?.map((row) => row.id), books.map((row) => row.id), name);
+    else assert.equal(made, null, name);
   }
 });

@@ -3,9 +3,10 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
-import { dialogClosed, dialogOpen, openScreen, settled, toastOf, useAppWindow } from '../../support/screens';
+import { dialogClosed, dialogOpen, holdRequest, openScreen, settled, toastOf, useAppWindow } from '../../support/screens';
 import { downloadOf } from '../../support/workbooks';
 import { addCustomer, addSale, clearBooks } from '../../support/paymentFixtures';
+import { getDB } from '../../../src/services/database';
 import { rowAt as rowAtIn, scrollSettled as scrollSettledIn, wheelTo as wheelToIn } from '../../support/longList';
 
 const tmp = useTempData();
@@ -232,4 +233,49 @@ test('deleting a row deep in the list and editing another refresh the list where
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLTableRowElement>('#customerTableBody > tr')).some((row) => row.cells[1]?.textContent === 'Party 220 renamed'));
   assert.equal(await rowAt('customerTableBody', 220).locator('td').nth(1).textContent(), 'Party 220 renamed');
   assert.ok(Math.abs((await page.evaluate(() => window.scrollY)) - top) < 60, 'the view stays where it was');
+});
+
+test('a delete and an edit change the list on view before its rest is read, and the whole list follows without a row twice or missing', async () => {
+  storeSales();
+  await openScreen(page, SALES_ENTRY);
+  await settled(page);
+  const cases: Array<[what: string, act: () => Promise<void>, shows: [position: string, invoice: string, description: string], count: number]> = [
+    ['delete', async () => {
+      const target = rowAt('saleTableBody', 3);
+      await target.locator('.row-actions').click();
+      await target.locator('.dropdown-item', { hasText: 'Delete' }).click();
+      await dialogOpen(page, 'confirmDeleteModal');
+      await page.click('#confirmDeleteModal button:has-text("Delete")');
+    }, ['3', 'W/297', 'Lot 297'], SALES - 1],
+    // The reload an edit's save makes, of a sale changed in the books.
+    ['edit', async () => {
+      getDB().prepare("UPDATE sales SET description = 'Lot 299 mended' WHERE invoice_number = 'W/299'").run();
+      await page.evaluate(() => void (window as unknown as { loadSales: () => Promise<void> }).loadSales());
+    }, ['2', 'W/299', 'Lot 299 mended'], SALES - 1],
+  ];
+  for (const [what, act, [position, invoice, description], count] of cases) {
+    // The reload's first call reads the first rows; its second, the rest, is held.
+    const hold = await holdRequest(page, 'getSalesList', 2);
+    try {
+      await act();
+      await hold.arrived;
+      await page.waitForFunction(([at, text]) => Array.from(document.querySelectorAll<HTMLTableRowElement>('#saleTableBody > tr'))
+        .some((row) => row.cells[0]?.textContent === at && row.cells[3]?.textContent === text), [position, description], { timeout: 5000 });
+      assert.equal(await rowAt('saleTableBody', Number(position)).locator('td').nth(2).textContent(), invoice, what);
+      const shown = await rowsInPage('saleTableBody');
+      assert.ok(shown.every(([at, number]) => number === `W/${SALES + 1 - Number(at) - (Number(at) >= 3 ? 1 : 0)}`), `${what}: ${JSON.stringify(shown.slice(0, 5))}`);
+    } finally {
+      // The rest read goes on before the hold is taken off, so no answer is left to a removed route.
+      hold.release();
+      await settled(page);
+      await hold.done();
+    }
+    await page.keyboard.press('End');
+    await rowAt('saleTableBody', count).waitFor();
+    assert.equal(await rowAt('saleTableBody', count).locator('td').nth(2).textContent(), 'W/1', `${what}: the whole list follows`);
+    await scrollSettled();
+    await page.keyboard.press('Home');
+    await rowAt('saleTableBody', 1).waitFor();
+    await scrollSettled();
+  }
 });
