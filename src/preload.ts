@@ -1,6 +1,7 @@
 // The window's bridge surface: one member per operation, each a POST to the main process.
 import { operations, type MemberName, type WindowApi } from './shared/operations';
 import { companyFileLeftIn } from './shared/companyFileLeft';
+import { NO_PAGE_SECRET, PAGE_SECRET_HEADER, PAGE_SECRET_KEY, PAGE_TOKEN_HEADER } from './shared/pageClaim';
 
 declare global {
   interface Window {
@@ -15,8 +16,6 @@ interface BridgeAnswer {
   replaced?: boolean;
 }
 
-/** Where the launch page left this tab's secret; session storage belongs to this tab and this port alone. */
-const SECRET_KEY = 'varnelPageSecret';
 const NO_SESSION_TEXT = 'This page has no Varnel session: use the Varnel window, or the address Varnel printed when it started';
 
 let told = false;
@@ -43,10 +42,10 @@ async function post(url: string, headers: Record<string, string>, body: string):
 
 // The page takes the bridge over as soon as it loads; a page that held it before is refused from then on.
 const pageToken: Promise<string> = (async () => {
-  const secret = window.sessionStorage.getItem(SECRET_KEY);
+  const secret = window.sessionStorage.getItem(PAGE_SECRET_KEY);
   if (!secret) throw new Error(NO_SESSION_TEXT);
-  const answer = await post('/session', { 'X-Varnel-Page-Secret': secret }, '[]');
-  if (!answer.ok || typeof answer.value !== 'string') throw new Error(answer.error === 'No valid page secret' ? NO_SESSION_TEXT : answer.error);
+  const answer = await post('/session', { [PAGE_SECRET_HEADER]: secret }, '[]');
+  if (!answer.ok || typeof answer.value !== 'string') throw new Error(answer.error === NO_PAGE_SECRET ? NO_SESSION_TEXT : answer.error);
   return answer.value;
 })();
 // A refusal is told by the first call that needs the token, not as an unhandled failure of its own.
@@ -65,7 +64,7 @@ async function call(wire: string, args: unknown[]): Promise<unknown> {
   while (length > 0 && args[length - 1] === undefined) length -= 1;
   let answer: BridgeAnswer;
   try {
-    answer = await post(`/bridge/${encodeURIComponent(wire)}`, { 'X-Varnel-Page': token }, JSON.stringify(args.slice(0, length)));
+    answer = await post(`/bridge/${encodeURIComponent(wire)}`, { [PAGE_TOKEN_HEADER]: token }, JSON.stringify(args.slice(0, length)));
   } catch (err) {
     throw new Error(`${wire}: ${(err as Error).message}`);
   }

@@ -1,11 +1,6 @@
 // Who may use the bridge: one-time launch codes, the secret each launch hands its page, and the one page that holds the bridge.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** The request header in which a page presents the secret its launch gave it, to claim the bridge. */
-export const PAGE_SECRET_HEADER = 'x-varnel-page-secret';
-/** The request header in which the page that holds the bridge names itself on every call. */
-export const PAGE_TOKEN_HEADER = 'x-varnel-page';
-
 export const REPLACED_TEXT = 'This Varnel page was replaced by one opened later (another tab or window): reload it to go on here';
 
 export type PageStanding = 'current' | 'replaced' | 'unknown';

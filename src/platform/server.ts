@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { paths } from './paths';
 import { takePrintPage } from './printPages';
 import { assembleBasePage } from './basePage';
-import { PAGE_SECRET_HEADER, PAGE_TOKEN_HEADER, PageSessions, REPLACED_TEXT, sameText } from './pageSession';
+import { PageSessions, REPLACED_TEXT, sameText } from './pageSession';
+import { NO_PAGE_SECRET, PAGE_SECRET_HEADER, PAGE_SECRET_KEY, PAGE_TOKEN_HEADER } from '../shared/pageClaim';
 
 /** A registered operation: called with the caller and the request's argument list. */
 export type BridgeHandler = (caller: { origin: string }, ...args: unknown[]) => unknown;
@@ -94,7 +95,7 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown) {
 // the page's own move to "/" carries it. The secret stays in this tab's session storage, which no other
 // port's page and no other tab can read.
 const LAUNCH_SCRIPT =
-  "sessionStorage.setItem('varnelPageSecret', document.querySelector('meta[name=varnel-page-secret]').content); location.replace('/');";
+  `sessionStorage.setItem(${JSON.stringify(PAGE_SECRET_KEY)}, document.querySelector('meta[name=varnel-page-secret]').content); location.replace('/');`;
 const LAUNCH_SCRIPT_HASH = createHash('sha256').update(LAUNCH_SCRIPT).digest('base64');
 
 function launchPage(secret: string): string {
@@ -198,6 +199,8 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   let port = 0;
   const allowedHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
   const allowedOrigins = () => allowedHosts().map((h) => `http://${h}`);
+  // One spelling of a launch address: the launch files are found again by it once their code is used.
+  const launchUrlOf = (code: string) => `http://127.0.0.1:${port}/?launch=${code}`;
 
   const route = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     const host = (req.headers.host ?? '').toLowerCase();
@@ -207,7 +210,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     const code = url.searchParams.get('launch');
     if (url.pathname === '/' && code !== null) {
       const secret = req.method === 'GET' ? sessions.redeem(code) : null;
-      options.onLaunchUsed?.(`http://127.0.0.1:${port}/?launch=${code}`);
+      options.onLaunchUsed?.(launchUrlOf(code));
       if (secret === null) throw new HttpError(403, 'This launch address is no longer valid; start Varnel again');
       send(res, 200, CONTENT_TYPES['.html'], launchPage(secret), {
         'Set-Cookie': `${SESSION_COOKIE}=${sessionToken}; HttpOnly; SameSite=Strict; Path=/`,
@@ -227,7 +230,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       // A page claims the bridge with the secret its launch left in its tab.
       expectJsonPost(req);
       const token = sessions.claim(readHeader(req, PAGE_SECRET_HEADER) ?? '');
-      if (token === null) throw new HttpError(401, 'No valid page secret');
+      if (token === null) throw new HttpError(401, NO_PAGE_SECRET);
       sendJson(res, 200, { ok: true, value: token });
       return;
     }
@@ -285,7 +288,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         return;
       }
       const requested = req.url ?? '';
-      const isBridge = requested.startsWith('/bridge/') || requested.startsWith('/session');
+      const isBridge = requested.startsWith('/bridge/') || requested === '/session' || requested.startsWith('/session?');
       // An oversized upload is cut off once the refusal is out, rather than read to its end.
       if (status === 413) res.on('finish', () => req.destroy());
       if (isBridge) sendJson(res, status, { ok: false, error: errorText(err) });
@@ -302,7 +305,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       resolve({
         port,
         origin,
-        newLaunchUrl: () => `${origin}/?launch=${sessions.newLaunchCode()}`,
+        newLaunchUrl: () => launchUrlOf(sessions.newLaunchCode()),
         close: () =>
           new Promise<void>((done) => {
             server.close(() => done());

@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
-import { loadSqlite3, type SqliteDatabase } from './sqlite3Loader';
+import { isBusyError, loadSqlite3, type SqliteDatabase } from './sqlite3Loader';
 import { createPrivateFile } from '../platform/privateFiles';
 
 export const LOCK_FILE = 'varnel.lock';
 export const SOCKET_FILE = 'varnel.sock';
 /** The name of the failure that ends a second start; it carries the exit status and the line to print. */
-export const ALREADY_RUNNING = 'AlreadyRunningError';
+const ALREADY_RUNNING = 'AlreadyRunningError';
 
 /** The running program's answer to a later start. */
 export interface HandOver {
@@ -78,7 +78,7 @@ function tryLock(file: string): SqliteDatabase | null {
     return db;
   } catch (err) {
     db.close();
-    if ((err as { code?: string }).code === 'SQLITE_BUSY') return null;
+    if (isBusyError(err)) return null;
     throw err;
   }
 }

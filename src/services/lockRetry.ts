@@ -3,7 +3,6 @@ import * as companyDb from './database';
 import * as registry from './defaultDatabase';
 import { isBusyError, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 
-export { COMPANY_LOCKED } from './database';
 export const REGISTRY_LOCKED = 'The company list is locked by another program';
 
 const RETRY_PAUSE_MS = 25;
@@ -11,7 +10,7 @@ const RETRY_PAUSE_MS = 25;
 const LOCKED_FAILURE = 'LockedByOtherProgram';
 
 /** True for SQLite's "database is locked" anywhere in the chain of causes, and not yet reported as such. */
-export function isLockFailure(err: unknown): boolean {
+function isLockFailure(err: unknown): boolean {
   for (let at: unknown = err, depth = 0; at && depth < 8; at = (at as { cause?: unknown }).cause, depth += 1) {
     if ((at as Error).name === LOCKED_FAILURE) return false;
     if (isBusyError(at)) return true;

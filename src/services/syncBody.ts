@@ -3,13 +3,12 @@
 import type { CompanySnapshot } from './syncSnapshot';
 import type { SqliteStatement } from './sqlite3Loader';
 import { buildCompanyRecord } from './syncPayload';
+import type { PushBytes } from './syncHttp';
 
 type Row = Record<string, unknown>;
 
-export interface PushBody {
-  /** The body's bytes in order; Buffers, whose weight the collector sees, so a push's body is freed soon after it. */
-  chunks: Buffer[];
-  byteLength: number;
+/** The body's bytes in order, Buffers, whose weight the collector sees, so a push's body is freed soon after it. */
+export interface PushBody extends PushBytes {
   /** The counts a success reports when the service sends none of its own; suppliers are not counted. */
   counts: Record<'customers' | 'items' | 'sales' | 'purchases' | 'payments', number>;
 }

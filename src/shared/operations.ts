@@ -16,7 +16,7 @@ function op<Args extends unknown[], Result>(wire: string, bodyLimit?: number): O
 }
 
 // A workbook of years of books, or its table's rows: the register of 100,000 sales is some 30 MB in base64.
-const WORKBOOK_BODY_LIMIT = 512 * 1024 * 1024;
+const WORKBOOK_BODY_LIMIT = 128 * 1024 * 1024;
 
 type Id = number | string;
 

@@ -6,7 +6,7 @@ import { stockAlertMessage, type SaleLine } from './saleRules';
 import { headerIncomplete, type RequiredHeader } from './billSave';
 import { returnLines, type ReturnRowValues } from './returnRules';
 import { oneSaveAtATime } from './saveGuard';
-import { hideBillDialog } from './billDialogShowing';
+import { closeOnStored } from '../shell/oneSubmission';
 
 /** One dialog's return: what it reads, how it sends, and the texts it shows. */
 export interface ReturnSave {
@@ -59,5 +59,5 @@ async function saveOnce(spec: ReturnSave): Promise<void> {
     return;
   }
   for (const name of spec.reloads) startPageFunction(name);
-  hideBillDialog(spec.modalId);
+  closeOnStored(spec.modalId);
 }

@@ -7,7 +7,7 @@ import { checkedBillLines } from '../bills/billSave';
 import { readRowValues } from '../bills/billRowCells';
 import { PURCHASE_ROW_FIELDS, purchaseField } from '../bills/purchaseRows';
 import { oneSaveAtATime } from '../bills/saveGuard';
-import { hideBillDialog } from '../bills/billDialogShowing';
+import { closeOnStored } from '../shell/oneSubmission';
 
 export const SAVE_FAILED = 'Failed to save purchase.';
 
@@ -82,7 +82,7 @@ async function savePurchase(isPrint: unknown): Promise<void> {
     showToast('Purchase updated successfully!', 'success');
   }
   startPageFunction('loadPurchases');
-  hideBillDialog('addPurchaseModal');
+  closeOnStored('addPurchaseModal');
   if (isPrint === 'yes') await callPageFunction('generatePurchaseInvoice', savedId);
 }
 

@@ -9,7 +9,7 @@ import { SALE_ROW_FIELDS } from '../bills/saleRows';
 import { saleNumbering } from '../bills/saleNumbering';
 import { generateSalesInvoice } from '../print/invoicePreview';
 import { oneSaveAtATime } from '../bills/saveGuard';
-import { hideBillDialog } from '../bills/billDialogShowing';
+import { closeOnStored } from '../shell/oneSubmission';
 
 export const SAVE_FAILED = 'Failed to save sale.';
 export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter could not be advanced.';
@@ -108,7 +108,7 @@ async function saveSale(isPrint: unknown): Promise<void> {
   showToast(isNew ? 'Sale added successfully!' : 'Sale updated successfully!', 'success');
   if (!counterMoved) setTimeout(() => showToast(COUNTER_NOT_ADVANCED, 'failed'), COUNTER_TOAST_DELAY_MS);
 
-  hideBillDialog('addSaleModal');
+  closeOnStored('addSaleModal');
   setTimeout(clearModalState, MODAL_CLEANUP_MS);
   startPageFunction('loadSales');
   if (isPrint === 'yes') await generateSalesInvoice(savedId);

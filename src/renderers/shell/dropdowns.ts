@@ -129,16 +129,16 @@ function classSelects(kind: PartyKind): HTMLSelectElement[] {
 /** Puts `rows` into every select showing the parties: the class's dropdowns, and the selects offered them. */
 function fillEverySelect(kind: PartyKind, rows: Row[], select: (element: HTMLSelectElement, fill: () => void) => void): void {
   const choices = classChoices(kind, rows);
-  for (const element of classSelects(kind)) {
-    select(element, () => {
-      placeChoices(element, SOURCES[kind].placeholder, choices);
-      element.dataset.searchable = 'true';
-    });
-  }
+  for (const element of classSelects(kind)) select(element, () => placeClassChoices(kind, element, choices));
   for (const [element, how] of ownSelects) {
     if (!element.isConnected) ownSelects.delete(element);
     else if (how.kind === kind) select(element, () => placeOwn(element, how, rows));
   }
+}
+
+function placeClassChoices(kind: PartyKind, element: HTMLSelectElement, choices: ReturnType<typeof classChoices>): void {
+  placeChoices(element, SOURCES[kind].placeholder, choices);
+  element.dataset.searchable = 'true';
 }
 
 async function fillParties(kind: PartyKind, ids: unknown[]): Promise<void> {
@@ -175,27 +175,24 @@ async function keepInStep(kind: PartyKind): Promise<void> {
  * once, so the dialog can show and take typing straight away, and a fresh read then follows in the
  * background, keeping whatever was chosen meanwhile; otherwise, or when `chosenId` is not among them
  * (a party added elsewhere), the fresh read is waited for. `how` is given for a select of another
- * kind than the class's dropdowns. The answer tells when the select is up to date; a failed read that
- * was waited for rejects, and leaves the select as it was.
+ * kind than the class's dropdowns. A failed read that was waited for rejects, and leaves the select as it was.
  */
-export async function offerParties(kind: PartyKind, select: HTMLSelectElement, chosenId?: unknown, how?: PartyChoices): Promise<{ fresh: Promise<void> }> {
+export async function offerParties(kind: PartyKind, select: HTMLSelectElement, chosenId?: unknown, how?: PartyChoices): Promise<void> {
   if (how) ownSelects.set(select, how);
   const fill = (rows: Row[]) => {
     if (how) placeOwn(select, how, rows);
-    else {
-      placeChoices(select, SOURCES[kind].placeholder, classChoices(kind, rows));
-      select.dataset.searchable = 'true';
-    }
+    else placeClassChoices(kind, select, classChoices(kind, rows));
     selectWhere(select, idMatcher([chosenId]));
   };
   const rows = knownRows(kind);
   const wanted = chosenId === undefined || chosenId === null || chosenId === '' ? null : String(chosenId);
   if (rows && (wanted === null || rows.some((row) => text(row.id) === wanted))) {
     fill(rows);
-    return { fresh: keepInStep(kind) };
+    // keepInStep logs its own failures and never rejects.
+    void keepInStep(kind);
+    return;
   }
   fill(await readParties(kind));
-  return { fresh: Promise.resolve() };
 }
 
 /** `offerParties` for a dialog's own party dropdown; a failed read is logged and the opening goes on. */

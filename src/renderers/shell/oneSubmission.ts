@@ -1,7 +1,7 @@
 // One submission per click burst for the dialogs and forms that store: a press while one runs, the second click of a double click, or a press on a dialog closing on its stored record does nothing.
 import { hideDialog } from './dialogStates';
 
-/** The save buttons of the master, receipt and company dialogs and forms; the bill dialogs have guards of their own. */
+/** The save buttons of the master, receipt and company dialogs and forms, whose later clicks of a burst are dropped; the bill saves keep their own guard. */
 const SAVE_BUTTONS = new Set([
   'saveCustomerBtn', 'saveSupplierBtn', 'saveItemBtn', 'savePaymentBtn',
   'createNewCompanyBtn', 'saveCompanyProfileBtn', 'saveInvoiceSettingsBtn',
@@ -26,7 +26,7 @@ document.addEventListener('show.bs.modal', (event) => {
 });
 
 /** Whether the dialog is fading out on a record it stored (see closeOnStored). */
-export const isClosingOnStored = (dialogId: string): boolean => document.getElementById(dialogId)?.dataset.closing === 'true';
+const isClosingOnStored = (dialogId: string): boolean => document.getElementById(dialogId)?.dataset.closing === 'true';
 
 /**
  * Hides a dialog once its record is stored. Until it has hidden, or opens again, it counts as closing:
