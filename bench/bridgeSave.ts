@@ -12,6 +12,8 @@ export async function startBenchBridge(): Promise<BenchBridge | null> {
   const { registerSaleIpc } = await import('../src/ipc/saleIpc');
   const { startServer } = await import('../src/platform/server');
   const { clearHandlers, getHandler } = await import('../src/ipc/ipcHelper');
+  // A bench that ran the whole application before in this process leaves its handlers registered.
+  clearHandlers();
   registerSaleIpc();
   const server = await startServer({ findOperation: getHandler });
   const { signIn } = await import('../test/support/http');
