@@ -36,7 +36,8 @@ export function listsRead(): Promise<void> {
   return listReads.settled();
 }
 
-const rowsOf = <R>(part: ListPart<R> | null | undefined): R[] => (Array.isArray(part?.rows) ? part.rows : []);
+/** The rows a part brought, none when it brought no list. */
+export const rowsOf = <R>(part: ListPart<R> | null | undefined): R[] => (Array.isArray(part?.rows) ? part.rows : []);
 
 async function readBothParts<R>(
   read: PartRead<R>,

@@ -17,7 +17,6 @@ const PARTY_PLACEHOLDER = '-- Select Customer --';
 const INVOICE_PLACEHOLDER = '-- Select an Outstanding Invoice --';
 const NO_INVOICES = '-- No pending invoices for this customer --';
 
-
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement | null;
 const isGiven = (value: unknown): boolean => value !== null && value !== undefined && String(value).trim() !== '';
 
@@ -50,7 +49,7 @@ function customerLabel(customer: Row): string {
 }
 
 const RECEIPT_PARTIES: PartyChoices = { kind: 'customer', placeholder: PARTY_PLACEHOLDER, label: customerLabel, placeholderDisabled: false };
-keepFocusInFirstField('recordPaymentModal');
+keepFocusInFirstField(DIALOG_ID);
 
 /** An unpaid invoice as an option that keeps its figures and number for the summary and the receipt. */
 function invoiceOption(invoice: Row): HTMLOptionElement {

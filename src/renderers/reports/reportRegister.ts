@@ -3,6 +3,7 @@ import type { CompanyRow, ListPart, ReportRow, ReportsData } from '../../shared/
 import { toNumber } from '../lib/money';
 import { formatDateToDDMMYYYY, readStoredDate } from '../lib/printDates';
 import { stateKey } from '../lib/states';
+import { rowsOf } from '../lib/readInParts';
 
 export type ReportKind = 'Sale' | 'Sale Return' | 'Purchase' | 'Purchase Return';
 
@@ -189,6 +190,10 @@ export function buildRegister(
 /** The first part of each shown kind's list, with the number of documents the whole list holds. */
 export type FirstParts = Partial<Record<keyof ReportsData, ListPart<ReportRow>>>;
 
+/** Whether the store holds more documents of a kind than its first part brought. */
+export const restToRead = (part: ListPart<ReportRow> | undefined): part is ListPart<ReportRow> =>
+  !!part && rowsOf(part).length < part.total;
+
 /**
  * The documents of the first parts that are sure to open the register, in its order: the kinds up to and
  * including the first one whose list goes on past its first part, since the documents that follow it
@@ -198,19 +203,15 @@ export function openingDocuments(parts: FirstParts, kinds: readonly KindSource[]
   const known: Partial<ReportsData> = {};
   for (const kind of kinds) {
     const part = parts[kind.list];
-    const rows = Array.isArray(part?.rows) ? part.rows : [];
-    known[kind.list] = rows;
-    if (part && rows.length < part.total) break;
+    known[kind.list] = rowsOf(part);
+    if (restToRead(part)) break;
   }
   return known;
 }
 
 /** Whether the first parts hold every document of the shown kinds, so nothing is left to read. */
 export function wholeParts(parts: FirstParts, kinds: readonly KindSource[]): boolean {
-  return kinds.every((kind) => {
-    const part = parts[kind.list];
-    return !part || (Array.isArray(part.rows) ? part.rows.length : 0) >= part.total;
-  });
+  return !kinds.some((kind) => restToRead(parts[kind.list]));
 }
 
 export interface TotalsPart {

@@ -9,11 +9,11 @@ import { gstListCell, numbered, plainCell, type ListCell } from '../lib/listCell
 import { dropRows, markFirstPartOnly, showCells } from '../shell/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
-import { FIRST_PART, wholeList, whileListRead } from '../lib/readInParts';
+import { FIRST_PART, rowsOf, wholeList, whileListRead } from '../lib/readInParts';
 import { pendingWork } from '../lib/pendingWork';
 import type { ReportsData } from '../../shared/types';
 import {
-  buildRegister, companyStateOf, openingDocuments, registerRequest, shownKinds, totalsLines, wholeParts,
+  buildRegister, companyStateOf, openingDocuments, registerRequest, restToRead, shownKinds, totalsLines, wholeParts,
   type FirstParts, type KindFilters, type PartyChoice, type Register, type RegisterRow,
 } from './reportRegister';
 
@@ -141,10 +141,9 @@ async function buildRegisterView(
     const data: Partial<ReportsData> = {};
     await Promise.all(kinds.map(async (kind) => {
       const first = parts[kind.list];
-      const rows = Array.isArray(first?.rows) ? first.rows : [];
-      data[kind.list] = first && rows.length < first.total
+      data[kind.list] = restToRead(first)
         ? await wholeList((offset, limit) => window.api.getReportsList(kind.list, offset, limit), first, current) ?? []
-        : rows;
+        : rowsOf(first);
     }));
     if (!current()) return;
     const register = buildRegister(data, request, companyState, gstOn);

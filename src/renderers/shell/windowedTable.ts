@@ -22,7 +22,7 @@ export interface ListedRows {
 export type CellsOf<T> = (record: T, index: number) => ListCell[];
 
 /** Rows kept in the page above and below the view and the focus, so a quick scroll or Tab finds them ready. */
-export const MARGIN_ROWS = 20;
+const MARGIN_ROWS = 20;
 /** Rows put in a list that has no box yet (a tab not shown): enough for a first view. */
 const UNSEEN_ROWS = 60;
 /** Row height taken before any row of the list has been measured. */
@@ -227,7 +227,11 @@ function update(list: WindowedList): void {
 function hold(list: WindowedList, held: Held): void {
   const view = viewOf(list);
   if (!view) return;
-  const shift = list.heights.offsetOf(held.index) - view.top - held.top;
+  scrollListBy(list, list.heights.offsetOf(held.index) - view.top - held.top);
+}
+
+/** Moves the list's scroller by `shift` pixels at once (smooth scrolling would show the list moving away and back), then its rows. */
+function scrollListBy(list: WindowedList, shift: number): void {
   if (Math.abs(shift) < 0.5) return;
   scrollerOf(list).scrollBy({ top: shift, behavior: 'instant' });
   update(list);
@@ -267,10 +271,7 @@ function keepPlace(list: WindowedList, place: Place | null): void {
     if (!row) return;
     shift = row.getBoundingClientRect().top - clipBox(list).top - place.top;
   }
-  if (Math.abs(shift) < 0.5) return;
-  // Instant: the page's smooth scrolling would show the list moving away and back.
-  scroller.scrollBy({ top: shift, behavior: 'instant' });
-  update(list);
+  scrollListBy(list, shift);
 }
 
 function onViewChange(): void {
