@@ -15,6 +15,7 @@ import {
 } from './sqliteFiles';
 import { createTablesAndSeedData, writeCompanyProfile } from './companySchema';
 import { dropForeignSchema } from './importedSchema';
+import { sumSalesAfresh } from './saleLineSums';
 import { keptName } from './stagingNames';
 import type { SqliteDatabase } from './sqlite3Loader';
 import { fallbackProfileFromFilename, safeFileStem, shortNameFrom, uniqueCompanyName } from './companyFileNames';
@@ -109,6 +110,7 @@ function prepareCompanyFile(copy: SqliteDatabase): void {
     const dropped = dropForeignSchema(copy);
     if (dropped.length > 0) console.warn(`[import] Left out of the imported file: ${dropped.join(', ')}`);
     createTablesAndSeedData(copy);
+    sumSalesAfresh(copy);
     checkStructure(copy);
   } catch (err) {
     throw new Error(INVALID_FILE + (err instanceof Error ? err.message : String(err)), { cause: err });

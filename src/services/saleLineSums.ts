@@ -53,6 +53,11 @@ export function keepSaleLineSums(db: SqliteDatabase): void {
   })();
 }
 
+/** Sums every sale afresh from its lines: the sums a file brings from elsewhere are not taken on trust. */
+export function sumSalesAfresh(db: SqliteDatabase): void {
+  db.transaction(() => db.exec(REBUILD))();
+}
+
 /**
  * Runs `work` (emptying the line tables, say) with the triggers off, then sums every sale afresh:
  * a trigger fired for each of many thousand lines deleted would hold the loop for seconds.

@@ -71,6 +71,23 @@ for (const wire of ['importDataOnly', 'importCompanyFull'] as const) {
   });
 }
 
+test('an imported file\'s sale sums are summed afresh from its lines, whatever the file says they are', LIMIT, async () => {
+  const { f, app, dialogs } = await program();
+  await app.call('addCustomer', customer('Asha'));
+  await app.call('saveSaleWithDetails', sale('S/1'));
+  const backup = path.join(f.downloadsDir, 'forged.sqlite');
+  dialogs.answer(backup);
+  await app.call('exportCompanyFull');
+  const file = openSqliteFile(backup, { fileMustExist: true });
+  file.exec('UPDATE sale_line_sums SET taxable = 1000000, tax = 180000');
+  file.close();
+
+  dialogs.answer(backup);
+  const imported = await app.call<{ companyId: number | string }>('importCompanyFull');
+  const sums = await endAndRead(app, f, Number(imported.companyId), 'SELECT taxable, tax FROM sale_line_sums');
+  assert.deepEqual(sums, [{ taxable: 100, tax: 0 }]);
+});
+
 function sale(invoiceNumber: string) {
   return {
     saleId: null,
