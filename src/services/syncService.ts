@@ -2,7 +2,7 @@
 import { getDB as getCompanyDB } from './database';
 import { getInstallationId } from './installationId';
 import { buildPushBody, type PushBody } from './syncBody';
-import { postToService, UnreachableError } from './syncHttp';
+import { postToService, UnfinishedError, UnreachableError } from './syncHttp';
 import { chooseSyncCompany } from './syncPayload';
 import { openCompanySnapshot } from './syncSnapshot';
 import {
@@ -37,8 +37,10 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 function failureOf(err: unknown): SyncFailure {
   const text = errorText(err);
   console.warn('[SyncService] Sync warning/error:', text);
-  const isOffline = err instanceof UnreachableError || OFFLINE_MARKERS.some((m) => text.includes(m));
-  const result: SyncFailure = { success: false, error: text, isOffline };
+  // A service that was reached and then stood still or broke off is not offline: what it took is lost, and the next push sends everything again.
+  const result: SyncFailure = err instanceof UnfinishedError
+    ? { success: false, error: text, isOffline: false, unfinished: true }
+    : { success: false, error: text, isOffline: err instanceof UnreachableError || OFFLINE_MARKERS.some((m) => text.includes(m)) };
   lastSyncResult = result;
   return result;
 }
