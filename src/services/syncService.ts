@@ -8,7 +8,10 @@ import { openCompanySnapshot } from './syncSnapshot';
 import {
   configuredDashboardHost, getApiBaseUrl, getSyncSettings, registryOrNull, resolveSyncPhoneNumber, saveSyncSettings, updateLastSyncedAt,
 } from './syncSettings';
+import { SYNC_IN_PROGRESS } from '../shared/syncTexts';
 import type { SyncFailure, SyncOptions, SyncResult, SyncStatus, SyncSuccess } from '../shared/types';
+
+export { SYNC_IN_PROGRESS };
 
 export {
   ensureSyncSettingsTable, getApiBaseUrl, getSyncSettings, queryAll, queryGet, resolveSyncPhoneNumber,
@@ -18,7 +21,6 @@ export {
 const USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
 const OFFLINE_MARKERS = ['fetch failed', 'ENOTFOUND', 'ECONNREFUSED', 'ETIMEDOUT'];
 
-export const SYNC_IN_PROGRESS = 'Sync already in progress';
 export const REGISTRY_NOT_READY = 'Database not initialized yet';
 export const PHONE_REQUIRED = 'Mobile number required for syncing to VarNel Web Dashboard';
 export const NO_COMPANY = 'No active company found to sync';
