@@ -2,7 +2,7 @@
 import { useTempData } from '../support/tempData';
 const temp = useTempData();
 
-import { test, before, after, beforeEach, afterEach } from 'node:test';
+import { test, before, after, beforeEach, afterEach, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -107,22 +107,27 @@ test('a switch while the body is being read closes the snapshot first: no sideca
   assert.deepEqual(body.customers.map((c) => c.customer_name), ['Of the second company']);
 });
 
-test('a redirected address is followed as before: 307 and 308 send the same bytes again, the others ask without them', async (t) => {
-  let status = 308;
+/** A service address that answers every request with `answer.status` to `location`; the push is pointed at it. */
+async function pointAtRedirector(t: TestContext, location: string): Promise<{ status: number }> {
+  const answer = { status: 307 };
   const redirector = http.createServer((req, res) => {
     req.resume();
     req.on('end', () => {
-      res.writeHead(status, { Location: `${cloud.url}/api/sync/push` });
+      res.writeHead(answer.status, { Location: location });
       res.end();
     });
   });
   await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
   t.after(() => new Promise<void>((resolve) => redirector.close(() => resolve())));
   process.env.VARNEL_API_BASE_URL = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}`;
+  return answer;
+}
 
+test('a redirected address is followed as before: 307 and 308 send the same bytes again, the others ask without them', async (t) => {
+  const redirect = await pointAtRedirector(t, `${cloud.url}/api/sync/push`);
   const direct = cloud.pushes().length;
   for (const code of [307, 308]) {
-    status = code;
+    redirect.status = code;
     const result = await performSync();
     assert.equal(result.success, true, `${code}: ${JSON.stringify(result)}`);
     const pushed = cloud.pushes().at(-1);
@@ -130,7 +135,7 @@ test('a redirected address is followed as before: 307 and 308 send the same byte
     assert.deepEqual(pushed?.problems, []);
   }
   assert.equal(cloud.pushes().length, direct + 2);
-  status = 302;
+  redirect.status = 302;
   // The address is then fetched without the body, and the service has no page there.
   assert.deepEqual(await performSync(), { success: false, error: 'Cloud server responded with HTTP 404', isOffline: false });
   assert.equal(cloud.requests.at(-1)?.method, 'GET');
@@ -179,23 +184,10 @@ test('a service that stops reading in the middle of the body ends the push after
 
 test('a redirect to another host fails the push and sends that host nothing; the same host is followed, to https too', async (t) => {
   const other = await startCloudServer('127.0.0.2');
-  let status = 307;
-  const redirector = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(status, { Location: `${other.url}/api/sync/push` });
-      res.end();
-    });
-  });
-  await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
-  t.after(async () => {
-    await new Promise<void>((resolve) => redirector.close(() => resolve()));
-    await other.close();
-  });
-  process.env.VARNEL_API_BASE_URL = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}`;
-
+  t.after(() => other.close());
+  const redirect = await pointAtRedirector(t, `${other.url}/api/sync/push`);
   for (const code of [307, 308, 301, 302, 303]) {
-    status = code;
+    redirect.status = code;
     assert.deepEqual(await performSync(), {
       success: false, isOffline: false,
       error: `Cloud server redirected the push to another address (${new URL(other.url).host}); the push was not sent there`,

@@ -117,7 +117,7 @@ function trickle(res: http.ServerResponse, everyMs: number): void {
 }
 
 /** Reads `req` no faster than the rate: each chunk pauses the stream until the rate has caught up with it. */
-function readThrottled(req: http.IncomingMessage, rate: { bytesPerSecond: number; stopAfter?: number }, onBytes: (total: number) => void): void {
+export function readThrottled(req: http.IncomingMessage, rate: { bytesPerSecond: number; stopAfter?: number }, onBytes: (total: number) => void): void {
   const started = Date.now();
   let total = 0;
   req.on('data', (chunk: Buffer) => {
