@@ -50,11 +50,12 @@ afterEach(() => {
 const sidecarsOf = (file: string) => ['-wal', '-shm'].filter((s) => fs.existsSync(`${file}${s}`));
 
 // A regression hangs the push for ever: the test's own limit turns that into a failure.
-test('a service that never finishes its answer ends the push as unfinished, not offline, and the next push runs', { timeout: 30_000 }, async () => {
+test('a service that never finishes its answer, or drops the line, ends the push as unfinished, not offline, and the next push runs', { timeout: 30_000 }, async () => {
   const cases: Array<{ answer: CloudAnswer; error: RegExp }> = [
     { answer: { kind: 'silent' }, error: /^Cloud server did not answer within 1\.5 s$/ },
     { answer: { kind: 'trickle', everyMs: 20 }, error: /^Cloud server did not answer within 1\.5 s$/ },
     { answer: { kind: 'endless' }, error: /^Cloud server's answer is larger than 1 MB$/ },
+    { answer: { kind: 'hangUp' }, error: /^Cloud server broke off the push before it finished \(ECONNRESET\)$/ },
   ];
   for (const c of cases) {
     cloud.answer(c.answer);

@@ -14,7 +14,9 @@ export type CloudAnswer =
   /** Status 200 and then a byte every `everyMs`, for ever. */
   | { kind: 'trickle'; everyMs: number }
   /** Takes the push and never answers at all. */
-  | { kind: 'silent' };
+  | { kind: 'silent' }
+  /** Takes the push and drops the connection instead of answering. */
+  | { kind: 'hangUp' };
 
 export interface ReceivedPush {
   method: string;
@@ -162,6 +164,8 @@ export async function startCloudServer(host = '127.0.0.1'): Promise<CloudServer>
         return trickle(res, mode.everyMs);
       case 'silent':
         return;
+      case 'hangUp':
+        return res.socket?.destroy();
     }
   };
 
