@@ -29,7 +29,7 @@ async function push(child: ChildApp): Promise<DataResult<SyncResult>> {
   }
 }
 
-test('an answer that never ends ends the push as offline in the running program; the next push goes through', { timeout: 60_000 }, async () => {
+test('an answer that never ends ends the push, not as offline, in the running program; the next push goes through', { timeout: 60_000 }, async () => {
   const cloud = await startCloudServer();
   cloud.answer({ kind: 'endless' });
   try {
@@ -39,10 +39,10 @@ test('an answer that never ends ends the push as offline in the running program;
     await app.call('saveCloudSyncSettings', { phone_number: '9812345678', auto_sync: true });
     await cloud.waitForPushes(1);
     const status = await idle(app);
-    assert.deepEqual(status.lastResult, { success: false, error: "Cloud server's answer is larger than 1 MB", isOffline: true });
+    assert.deepEqual(status.lastResult, { success: false, error: "Cloud server's answer is larger than 1 MB", isOffline: false, unfinished: true });
 
     const endless = await push(app);
-    assert.deepEqual(endless, { success: true, data: { success: false, error: "Cloud server's answer is larger than 1 MB", isOffline: true } });
+    assert.deepEqual(endless, { success: true, data: { success: false, error: "Cloud server's answer is larger than 1 MB", isOffline: false, unfinished: true } });
     const peak = processMemoryMb(app.process.pid ?? 0, 'VmHWM');
     if (peak !== null) assert.ok(peak < 400, `peak memory ${Math.round(peak)} MB`);
 

@@ -1,15 +1,21 @@
-// Posts a push body to the cloud service and reads its answer, within a deadline and a size limit.
+// Posts a push body to the cloud service and reads its answer: it gives up only when the exchange stands still.
+import http from 'node:http';
+import https from 'node:https';
+import { PushWatch, type StillPhase } from './pushWatch';
 
 /** Bounds of one exchange with the service; shortened only by tests. */
 export const pushLimits = {
-  /** From the request's start to the answer's last byte. */
-  deadlineMs: 60_000,
+  /** How long the exchange may stand still: nothing sent and nothing received while the body goes, or no whole answer after it. */
+  silenceMs: 60_000,
   /** Far above what the service sends; an answer that goes on past it is no answer of the service. */
   answerBytes: 1024 * 1024,
 };
 
-/** A failure of the exchange that the push reports as the service being out of reach. */
+/** The service could not be reached at all; the push reports it as offline. */
 export class UnreachableError extends Error {}
+
+/** The service was reached, but the exchange stalled, broke off or answered past its bounds. */
+export class UnfinishedError extends Error {}
 
 export interface ServiceAnswer {
   status: number;
@@ -17,92 +23,154 @@ export interface ServiceAnswer {
   text: string;
 }
 
-const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
-const size = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 102.4) / 10} MB` : `${bytes} bytes`);
-
-async function readLimited(response: Response, limit: number, giveUp: (err: Error) => void): Promise<string> {
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  if (response.body) {
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      if (received > limit) {
-        const err = new UnreachableError(`Cloud server's answer is larger than ${size(limit)}`);
-        giveUp(err);
-        throw err;
-      }
-      chunks.push(value);
-    }
-  }
-  return new TextDecoder().decode(Buffer.concat(chunks));
-}
-
 export interface PushBytes {
   chunks: Buffer[];
   byteLength: number;
 }
 
-/** The body as a stream read from its chunks, sent with its length like a body of one piece. */
-function bodyStream(body: PushBytes): ReadableStream<Uint8Array> {
-  let next = 0;
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      if (next === body.chunks.length) controller.close();
-      else controller.enqueue(body.chunks[next++]);
-    },
-  });
+interface HopAnswer extends ServiceAnswer {
+  location: string | null;
 }
+
+const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
+const size = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 102.4) / 10} MB` : `${bytes} bytes`);
+
+/** Written a slice at a time, so a write waits on the line and the watch sees each step the body takes. */
+const SLICE_BYTES = 64 * 1024;
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 20;
-const networkError = (cause: string) => new TypeError('fetch failed', { cause: new Error(cause) });
 
-/**
- * Posts the body and follows redirects as fetch does: 307 and 308 post it again, the others fetch the
- * new address without it. Fetch cannot send a streamed body twice, so the hops are taken here.
- */
-async function post(endpoint: string, headers: Record<string, string>, body: PushBytes, signal: AbortSignal): Promise<Response> {
-  let url = endpoint;
-  let withBody = true;
-  for (let hops = 0; ; hops += 1) {
-    // A streamed body must say it is sent whole before the answer is read ("half" duplex).
-    const init: RequestInit & { duplex?: 'half' } = withBody
-      ? { method: 'POST', headers: { ...headers, 'Content-Length': String(body.byteLength) }, body: bodyStream(body), duplex: 'half', redirect: 'manual', signal }
-      : { method: 'GET', headers: { 'User-Agent': headers['User-Agent'] ?? '' }, redirect: 'manual', signal };
-    const response = await fetch(url, init);
-    const location = response.headers.get('location');
-    if (!REDIRECTS.has(response.status) || location === null) return response;
-    await response.body?.cancel();
-    if (hops === MAX_REDIRECTS) throw networkError('redirect count exceeded');
-    try {
-      url = new URL(location, url).href;
-    } catch {
-      throw networkError(`invalid redirect address ${location}`);
-    }
-    if (response.status !== 307 && response.status !== 308) withBody = false;
-  }
+function stillError(phase: StillPhase, reached: boolean, limitMs: number): Error {
+  if (!reached) return new UnreachableError(`Cloud server could not be reached within ${seconds(limitMs)}`);
+  if (phase === 'body') return new UnfinishedError(`Cloud server stopped taking the push: nothing moved for ${seconds(limitMs)}`);
+  return new UnfinishedError(`Cloud server did not answer within ${seconds(limitMs)}`);
 }
 
-/** Posts the body and answers the service's status and text; an exchange that breaks a bound fails with `UnreachableError`. */
+const codeOf = (err: Error) => (err as NodeJS.ErrnoException).code ?? err.message;
+
+/**
+ * One request and its answer. The service counts as reached once the connection (with its TLS) is made;
+ * a failure before that is the line's, and keeps its own text.
+ */
+function hop(target: URL, method: 'POST' | 'GET', headers: Record<string, string>, body: PushBytes | null): Promise<HopAnswer> {
+  const { silenceMs, answerBytes } = pushLimits;
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    return Promise.reject(new UnreachableError(`Cloud server address is not http or https: ${target.href}`));
+  }
+  return new Promise<HopAnswer>((resolve, reject) => {
+    let reached = false;
+    let settled = false;
+    const client = target.protocol === 'https:' ? https : http;
+    const req = client.request(target, { method, headers, agent: false });
+    const end = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      watch.stop();
+      req.destroy();
+      outcome();
+    };
+    const fail = (err: Error) => end(() => reject(err));
+    const brokeOff = (err: Error) =>
+      fail(reached ? new UnfinishedError(`Cloud server broke off the push before it finished (${codeOf(err)})`) : new UnreachableError(err.message));
+    const watch = new PushWatch(silenceMs, (phase) => fail(stillError(phase, reached, silenceMs)));
+
+    req.on('socket', (socket) => {
+      socket.once(target.protocol === 'https:' ? 'secureConnect' : 'connect', () => {
+        reached = true;
+        watch.moved();
+      });
+    });
+    req.on('error', brokeOff);
+    req.on('response', (res) => {
+      reached = true;
+      watch.moved();
+      const location = REDIRECTS.has(res.statusCode ?? 0) ? res.headers.location ?? null : null;
+      if (location !== null) {
+        end(() => resolve({ status: res.statusCode ?? 0, ok: false, text: '', location }));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      let received = 0;
+      res.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > answerBytes) {
+          fail(new UnfinishedError(`Cloud server's answer is larger than ${size(answerBytes)}`));
+          return;
+        }
+        chunks.push(chunk);
+        watch.moved();
+      });
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        end(() => resolve({ status, ok: status >= 200 && status <= 299, text: Buffer.concat(chunks).toString('utf8'), location: null }));
+      });
+      res.on('error', brokeOff);
+      res.on('close', () => brokeOff(new Error('connection closed')));
+    });
+    req.on('finish', () => watch.bodySent());
+
+    if (!body) {
+      req.end();
+      return;
+    }
+    let chunk = 0;
+    let offset = 0;
+    let written = 0;
+    const pump = () => {
+      while (!settled && chunk < body.chunks.length) {
+        const whole = body.chunks[chunk];
+        const slice = whole.subarray(offset, offset + SLICE_BYTES);
+        offset += slice.length;
+        if (offset >= whole.length) {
+          chunk += 1;
+          offset = 0;
+        }
+        if (slice.length === 0) continue;
+        written += slice.length;
+        const more = req.write(slice);
+        watch.wrote(written);
+        if (!more) {
+          req.once('drain', pump);
+          return;
+        }
+      }
+      if (!settled) req.end();
+    };
+    pump();
+  });
+}
+
+/** Same host only; from http to https on it, never back: the body is the shop's books. */
+export function redirectAllowed(from: URL, to: URL): boolean {
+  if (to.protocol !== 'http:' && to.protocol !== 'https:') return false;
+  if (from.protocol === 'https:' && to.protocol === 'http:') return false;
+  return to.hostname === from.hostname;
+}
+
+/**
+ * Posts the body and follows redirects as fetch does: 307 and 308 post it again, the others fetch the new
+ * address without it; only within the service's own host.
+ */
 export async function postToService(endpoint: string, headers: Record<string, string>, body: PushBytes): Promise<ServiceAnswer> {
-  const { deadlineMs, answerBytes } = pushLimits;
-  const controller = new AbortController();
-  let bound: Error | null = null;
-  const giveUp = (err: Error) => {
-    bound = err;
-    controller.abort(err);
-  };
-  const timer = setTimeout(() => giveUp(new UnreachableError(`Cloud server did not answer within ${seconds(deadlineMs)}`)), deadlineMs);
-  try {
-    const response = await post(endpoint, headers, body, controller.signal);
-    const text = await readLimited(response, answerBytes, giveUp);
-    return { status: response.status, ok: response.ok, text };
-  } catch (err) {
-    throw bound ?? err;
-  } finally {
-    clearTimeout(timer);
+  let url = new URL(endpoint);
+  let withBody = true;
+  for (let hops = 0; ; hops += 1) {
+    const answer = withBody
+      ? await hop(url, 'POST', { ...headers, 'Content-Length': String(body.byteLength) }, body)
+      : await hop(url, 'GET', { 'User-Agent': headers['User-Agent'] ?? '' }, null);
+    if (answer.location === null) return { status: answer.status, ok: answer.ok, text: answer.text };
+    if (hops === MAX_REDIRECTS) throw new Error(`Cloud server redirected the push more than ${MAX_REDIRECTS} times`);
+    let next: URL;
+    try {
+      next = new URL(answer.location, url);
+    } catch {
+      throw new Error(`Cloud server redirected the push to an address that cannot be read: ${answer.location}`);
+    }
+    if (!redirectAllowed(url, next)) {
+      throw new Error(`Cloud server redirected the push to another address (${next.host}); the push was not sent there`);
+    }
+    url = next;
+    if (answer.status !== 307 && answer.status !== 308) withBody = false;
   }
 }

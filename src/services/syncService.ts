@@ -2,13 +2,16 @@
 import { getDB as getCompanyDB } from './database';
 import { getInstallationId } from './installationId';
 import { buildPushBody, type PushBody } from './syncBody';
-import { postToService, UnreachableError } from './syncHttp';
+import { postToService, UnfinishedError, UnreachableError } from './syncHttp';
 import { chooseSyncCompany } from './syncPayload';
 import { openCompanySnapshot } from './syncSnapshot';
 import {
   configuredDashboardHost, getApiBaseUrl, getSyncSettings, registryOrNull, resolveSyncPhoneNumber, saveSyncSettings, updateLastSyncedAt,
 } from './syncSettings';
+import { SYNC_IN_PROGRESS } from '../shared/syncTexts';
 import type { SyncFailure, SyncOptions, SyncResult, SyncStatus, SyncSuccess } from '../shared/types';
+
+export { SYNC_IN_PROGRESS };
 
 export {
   ensureSyncSettingsTable, getApiBaseUrl, getSyncSettings, queryAll, queryGet, resolveSyncPhoneNumber,
@@ -18,7 +21,6 @@ export {
 const USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36';
 const OFFLINE_MARKERS = ['fetch failed', 'ENOTFOUND', 'ECONNREFUSED', 'ETIMEDOUT'];
 
-export const SYNC_IN_PROGRESS = 'Sync already in progress';
 export const REGISTRY_NOT_READY = 'Database not initialized yet';
 export const PHONE_REQUIRED = 'Mobile number required for syncing to VarNel Web Dashboard';
 export const NO_COMPANY = 'No active company found to sync';
@@ -37,8 +39,10 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
 function failureOf(err: unknown): SyncFailure {
   const text = errorText(err);
   console.warn('[SyncService] Sync warning/error:', text);
-  const isOffline = err instanceof UnreachableError || OFFLINE_MARKERS.some((m) => text.includes(m));
-  const result: SyncFailure = { success: false, error: text, isOffline };
+  // A service that was reached and then stood still or broke off is not offline: what it took is lost, and the next push sends everything again.
+  const result: SyncFailure = err instanceof UnfinishedError
+    ? { success: false, error: text, isOffline: false, unfinished: true }
+    : { success: false, error: text, isOffline: err instanceof UnreachableError || OFFLINE_MARKERS.some((m) => text.includes(m)) };
   lastSyncResult = result;
   return result;
 }

@@ -114,8 +114,11 @@ export interface WorkbookSaveRequest { fileName: string; workbook: string }
 export interface SyncOptions { forcePhone?: string | null }
 export interface SyncSettings { phone_number: string; auto_sync: boolean; last_synced_at: string | null }
 export interface SyncSuccess { success: true; phone_number: string; synced_at: string; counts: Record<string, unknown> }
-/** A push that did not go through: `message` when it never started, `error` and `isOffline` when it failed on the way. */
-export interface SyncFailure { success: false; message?: string; requiresPhone?: true; error?: string; isOffline?: boolean }
+/**
+ * A push that did not go through: `message` when it never started, `error` and `isOffline` when it failed on the way,
+ * and `unfinished` when the service was reached but the exchange stalled, broke off or answered past its bounds.
+ */
+export interface SyncFailure { success: false; message?: string; requiresPhone?: true; error?: string; isOffline?: boolean; unfinished?: true }
 export type SyncResult = SyncSuccess | SyncFailure;
 export interface SyncStatus {
   isSyncInProgress: boolean; phone_number: string; auto_sync: boolean; last_synced_at: string | null;

@@ -1,4 +1,4 @@
-// A stand-in for the cloud dashboard service: takes pushes on 127.0.0.1, checks their shape, answers as told.
+// A stand-in for the cloud dashboard service: takes pushes on a loopback address, checks their shape, answers as told.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -14,7 +14,9 @@ export type CloudAnswer =
   /** Status 200 and then a byte every `everyMs`, for ever. */
   | { kind: 'trickle'; everyMs: number }
   /** Takes the push and never answers at all. */
-  | { kind: 'silent' };
+  | { kind: 'silent' }
+  /** Takes the push and drops the connection instead of answering. */
+  | { kind: 'hangUp' };
 
 export interface ReceivedPush {
   method: string;
@@ -35,6 +37,13 @@ export interface CloudServer {
   /** Requests to POST /api/sync/push only. */
   pushes(): ReceivedPush[];
   answer(mode: CloudAnswer): void;
+  /**
+   * Reads every later request body at `bytesPerSecond`, as a slow line does; after `stopAfter` bytes it reads
+   * no more of that body (the answer never comes). `null` reads at full speed again.
+   */
+  throttle(rate: { bytesPerSecond: number; stopAfter?: number } | null): void;
+  /** Body bytes read so far of the request being read now (or the last one). */
+  bytesRead(): number;
   /** Keeps the next push waiting for `release()`; `arrived` settles when it reaches the server. */
   holdNext(): { arrived: Promise<void>; release: () => void };
   /** Settles once `count` pushes have arrived. */
@@ -109,8 +118,24 @@ function trickle(res: http.ServerResponse, everyMs: number): void {
   res.on('close', () => clearInterval(timer));
 }
 
-export async function startCloudServer(): Promise<CloudServer> {
+/** Reads `req` no faster than the rate: each chunk pauses the stream until the rate has caught up with it. */
+export function readThrottled(req: http.IncomingMessage, rate: { bytesPerSecond: number; stopAfter?: number }, onBytes: (total: number) => void): void {
+  const started = Date.now();
+  let total = 0;
+  req.on('data', (chunk: Buffer) => {
+    total += chunk.length;
+    onBytes(total);
+    req.pause();
+    if (rate.stopAfter !== undefined && total >= rate.stopAfter) return;
+    const due = started + (total / rate.bytesPerSecond) * 1000;
+    setTimeout(() => req.resume(), Math.max(0, due - Date.now()));
+  });
+}
+
+export async function startCloudServer(host = '127.0.0.1'): Promise<CloudServer> {
   const requests: ReceivedPush[] = [];
+  let rate: { bytesPerSecond: number; stopAfter?: number } | null = null;
+  let bytesRead = 0;
   let mode: CloudAnswer = { kind: 'success' };
   let held: { arrived: () => void; gate: Promise<void> } | null = null;
   const waiters: Array<{ count: number; done: () => void }> = [];
@@ -139,12 +164,17 @@ export async function startCloudServer(): Promise<CloudServer> {
         return trickle(res, mode.everyMs);
       case 'silent':
         return;
+      case 'hangUp':
+        return res.socket?.destroy();
     }
   };
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
+    bytesRead = 0;
     req.on('data', (c: Buffer) => chunks.push(c));
+    if (rate) readThrottled(req, rate, (total) => (bytesRead = total));
+    else req.on('data', (c: Buffer) => (bytesRead += c.length));
     req.on('end', () => {
       const raw = Buffer.concat(chunks).toString('utf8');
       let body: unknown = null;
@@ -172,13 +202,17 @@ export async function startCloudServer(): Promise<CloudServer> {
       void hold.gate.then(() => answerPush(res, push));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host}:${port}`,
     requests,
     pushes,
+    throttle: (next) => {
+      rate = next;
+    },
+    bytesRead: () => bytesRead,
     answer: (next) => {
       mode = next;
     },

@@ -3,27 +3,39 @@ import { errorMessage } from '../shell/pageGlobals';
 import { showToast } from '../../assets/script';
 import type { SyncResult } from '../../shared/types';
 import { normalizePhone } from '../../shared/phone';
+import { SYNC_IN_PROGRESS } from '../../shared/syncTexts';
 
 const SYNCED_SHOWN_MS = 4000;
 const OUTCOME_SHOWN_MS = 5000;
 const MODAL_ID = 'cloudSyncPhoneModal';
+/** How often the button asks whether a push it did not start has ended. */
+const RUNNING_POLL_MS = 1000;
 const PHONE_INPUT_ID = 'syncModalPhoneNumber';
 
-type ButtonState = 'idle' | 'running' | 'synced' | 'offline' | 'retry' | 'error';
+type ButtonState = 'idle' | 'running' | 'synced' | 'offline' | 'unfinished' | 'retry' | 'error';
 
-const BUTTON_STATES: Record<ButtonState, { icon: string; label: string }> = {
+const UNFINISHED_HINT = 'The last push did not finish; the next push sends everything again.';
+
+const BUTTON_STATES: Record<ButtonState, { icon: string; label: string; hint?: string }> = {
   idle: { icon: 'bi-cloud-arrow-up text-info', label: 'Cloud Sync' },
   running: { icon: 'bi-arrow-repeat text-info sync-spin', label: 'Syncing...' },
   synced: { icon: 'bi-cloud-check text-success', label: 'Synced' },
   offline: { icon: 'bi-cloud-slash text-warning', label: 'Offline' },
+  unfinished: { icon: 'bi-cloud-minus text-warning', label: 'Sync Unfinished', hint: UNFINISHED_HINT },
   retry: { icon: 'bi-cloud-slash text-danger', label: 'Sync Retry' },
   error: { icon: 'bi-cloud-slash text-danger', label: 'Sync Error' },
 };
 
 let isSyncRunningInUi = false;
 
-/** Icon and label only; whether the button takes clicks is set by the push itself. */
+/** Icon, label and hover text only; whether the button takes clicks is set by the push itself. */
 function showButtonState(state: ButtonState): void {
+  const button = document.getElementById('btnHeaderCloudSync');
+  if (button) {
+    // The header's own hover text, kept while a state shows one of its own.
+    button.dataset.idleHint ??= button.title;
+    button.title = BUTTON_STATES[state].hint ?? button.dataset.idleHint;
+  }
   const icon = document.getElementById('cloudSyncIcon');
   if (icon) icon.className = `bi ${BUTTON_STATES[state].icon}`;
   const label = document.getElementById('cloudSyncLabel');
@@ -59,11 +71,30 @@ function showPushOutcome(answer: { success: boolean; data?: SyncResult; error?: 
   if (failure?.isOffline) {
     showToast('Changes saved locally. Cloud dashboard is offline.', 'info');
     showButtonState('offline');
+  } else if (failure?.unfinished) {
+    showToast(`The push to the cloud dashboard did not finish (${message}). Changes are saved locally; the next push sends everything again.`, 'warning');
+    showButtonState('unfinished');
   } else {
     showToast(message, 'warning');
     showButtonState('retry');
   }
   idleAfter(OUTCOME_SHOWN_MS);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits while the main side runs a push of its own; a status that cannot be read ends the wait. */
+async function mainPushEnded(): Promise<void> {
+  for (;;) {
+    await pause(RUNNING_POLL_MS);
+    try {
+      const status = await window.api.getCloudSyncStatus();
+      if (!status?.success || !status.data?.isSyncInProgress) return;
+    } catch (err) {
+      console.warn('[cloudSync] reading whether the push runs failed:', err);
+      return;
+    }
+  }
 }
 
 export async function triggerManualCloudSync(phone = ''): Promise<void> {
@@ -81,6 +112,11 @@ export async function triggerManualCloudSync(phone = ''): Promise<void> {
     if (data && !data.success && data.requiresPhone) {
       showButtonState('idle');
       await openCloudSyncModal();
+    } else if (data && !data.success && data.message === SYNC_IN_PROGRESS && !data.error) {
+      // A push started elsewhere (after a save, or at start-up) is running: the button shows it until it ends.
+      showToast(SYNC_IN_PROGRESS, 'info');
+      await mainPushEnded();
+      showButtonState('idle');
     } else {
       showPushOutcome(answer);
     }

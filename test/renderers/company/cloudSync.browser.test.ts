@@ -8,6 +8,7 @@ import { getDB as companyDB } from '../../../src/services/database';
 import { getDB as registryDB } from '../../../src/services/defaultDatabase';
 import { companyData } from '../../support/companyFixture';
 import type { SyncStatus } from '../../../src/shared/types';
+import { pushLimits } from '../../../src/services/syncHttp';
 
 const tmp = useTempData();
 let cloud: CloudServer;
@@ -35,15 +36,18 @@ const syncButton = () =>
     const button = document.getElementById('btnHeaderCloudSync') as HTMLButtonElement;
     return {
       label: document.getElementById('cloudSyncLabel')?.textContent,
+      hint: button.title,
       icon: document.getElementById('cloudSyncIcon')?.className,
       disabled: button.disabled,
     };
   });
 
+const IDLE_HINT = 'Sync local desktop data with VarNel Cloud Web Dashboard';
+
 /** Waits for the button to fall back to its idle state after an outcome. */
 async function idleAgain(): Promise<void> {
   await page.waitForFunction(() => document.getElementById('cloudSyncLabel')?.textContent === 'Cloud Sync', undefined, { timeout: 8000 });
-  assert.deepEqual(await syncButton(), { label: 'Cloud Sync', icon: 'bi bi-cloud-arrow-up text-info', disabled: false });
+  assert.deepEqual(await syncButton(), { label: 'Cloud Sync', hint: IDLE_HINT, icon: 'bi bi-cloud-arrow-up text-info', disabled: false });
 }
 
 const clickSync = () => page.click('#btnHeaderCloudSync');
@@ -57,7 +61,7 @@ test('the start-up push sends nothing for the demo company, whose phone is a pla
 
 test('a click pushes with the known phone, shows "Syncing..." while it runs, then the counts and "Synced"', async () => {
   registryDB().prepare("UPDATE companies SET company_phone = '98111-22233' WHERE id = 1").run();
-  assert.deepEqual(await syncButton(), { label: 'Cloud Sync', icon: 'bi bi-cloud-arrow-up text-info', disabled: false });
+  assert.deepEqual(await syncButton(), { label: 'Cloud Sync', hint: IDLE_HINT, icon: 'bi bi-cloud-arrow-up text-info', disabled: false });
   assert.equal(await page.getAttribute('#btnHeaderCloudSync', 'title'), 'Sync local desktop data with VarNel Cloud Web Dashboard');
   // Written straight into the company file: the bridge's writes would arm a push of their own.
   companyDB().exec(`
@@ -70,19 +74,21 @@ test('a click pushes with the known phone, shows "Syncing..." while it runs, the
   const pushes = cloud.pushes().length;
   await clickSync();
   await held.arrived;
-  assert.deepEqual(await syncButton(), { label: 'Syncing...', icon: 'bi bi-arrow-repeat text-info sync-spin', disabled: true });
+  assert.deepEqual(await syncButton(), { label: 'Syncing...', hint: IDLE_HINT, icon: 'bi bi-arrow-repeat text-info sync-spin', disabled: true });
   await page.evaluate(() => (window as unknown as PageGlobals).triggerManualCloudSync());
   const toast = toastOf(page, async () => held.release());
   assert.deepEqual(await toast, { text: 'Data synced to Web Dashboard! (Sales: 0, Items: 1, Parties: 2)', kind: 'success' });
   assert.equal(cloud.pushes().length, pushes + 1, 'a second start while one runs does nothing');
   assert.equal((cloud.pushes().at(-1)?.body as { phone_number: string }).phone_number, '9811122233');
-  assert.deepEqual(await syncButton(), { label: 'Synced', icon: 'bi bi-cloud-check text-success', disabled: false });
+  assert.deepEqual(await syncButton(), { label: 'Synced', hint: IDLE_HINT, icon: 'bi bi-cloud-check text-success', disabled: false });
   await screenshot(page, 'cloud-sync-synced');
   await idleAgain();
 });
 
 test('each failed push shows its toast and state, and falls back to idle', async () => {
-  const cases: Array<{ name: string; prepare: () => Promise<void>; toast: { text: string; kind: string }; label: string; icon: string }> = [
+  const cases: Array<{
+    name: string; prepare: () => Promise<void>; toast: { text: string; kind: string }; label: string; icon: string; hint?: string;
+  }> = [
     {
       name: 'the service refuses',
       prepare: async () => cloud.answer({ kind: 'refuse', message: 'Plan expired' }),
@@ -95,34 +101,53 @@ test('each failed push shows its toast and state, and falls back to idle', async
       },
       toast: { text: 'Changes saved locally. Cloud dashboard is offline.', kind: 'plain' }, label: 'Offline', icon: 'bi bi-cloud-slash text-warning',
     },
+    {
+      name: 'the service takes the push and never answers',
+      prepare: async () => {
+        pushLimits.silenceMs = 1000;
+        cloud.answer({ kind: 'silent' });
+      },
+      toast: {
+        text: 'The push to the cloud dashboard did not finish (Cloud server did not answer within 1 s). Changes are saved locally; the next push sends everything again.',
+        kind: 'plain',
+      },
+      label: 'Sync Unfinished', icon: 'bi bi-cloud-minus text-warning', hint: 'The last push did not finish; the next push sends everything again.',
+    },
   ];
   for (const c of cases) {
     await c.prepare();
     try {
       assert.deepEqual(await toastOf(page, clickSync), c.toast, c.name);
       await page.waitForFunction(() => !(document.getElementById('btnHeaderCloudSync') as HTMLButtonElement).disabled);
-      assert.deepEqual(await syncButton(), { label: c.label, icon: c.icon, disabled: false }, c.name);
+      assert.deepEqual(await syncButton(), { label: c.label, hint: c.hint ?? IDLE_HINT, icon: c.icon, disabled: false }, c.name);
       if (c.label === 'Offline') await screenshot(page, 'cloud-sync-offline');
+      if (c.label === 'Sync Unfinished') await screenshot(page, 'cloud-sync-unfinished');
       await idleAgain();
     } finally {
       cloud.answer({ kind: 'success' });
       process.env.VARNEL_API_BASE_URL = cloud.url;
+      pushLimits.silenceMs = 60_000;
     }
   }
 });
 
-test('a push the main side refuses because another runs shows the general failure text', async () => {
+test('a press while a push started elsewhere runs says so and shows the button running until that push ends', async () => {
   const held = cloud.holdNext();
   const running = page.evaluate(() => window.api.triggerCloudSync());
   await held.arrived;
+  const pushes = cloud.pushes().length;
   try {
-    assert.deepEqual(await toastOf(page, clickSync), { text: 'Failed to sync with cloud', kind: 'plain' });
-    assert.equal((await syncButton()).label, 'Sync Retry');
+    assert.deepEqual(await toastOf(page, clickSync), { text: 'Sync already in progress', kind: 'plain' });
+    assert.deepEqual(await syncButton(), { label: 'Syncing...', hint: IDLE_HINT, icon: 'bi bi-arrow-repeat text-info sync-spin', disabled: true });
+    // The running state holds past the button's next look at the push, not just for the moment of the toast.
+    await page.waitForResponse('**/bridge/getCloudSyncStatus');
+    assert.equal((await syncButton()).label, 'Syncing...');
   } finally {
     held.release();
     await running;
   }
   await idleAgain();
+  assert.equal(cloud.pushes().length, pushes, 'the press sent nothing of its own');
 });
 
 test('a failed bridge call shows a sync warning and the error state', async () => {
@@ -132,7 +157,7 @@ test('a failed bridge call shows a sync warning and the error state', async () =
   } finally {
     await page.unroute('**/bridge/triggerCloudSync');
   }
-  assert.deepEqual(await syncButton(), { label: 'Sync Error', icon: 'bi bi-cloud-slash text-danger', disabled: false });
+  assert.deepEqual(await syncButton(), { label: 'Sync Error', hint: IDLE_HINT, icon: 'bi bi-cloud-slash text-danger', disabled: false });
 });
 
 test('the link-phone dialog names the header\'s company as text, or "My Business", and replaces an earlier one', async () => {
@@ -206,7 +231,7 @@ test('with no phone known the click opens the dialog; a valid number links the p
   await modal(page).waitFor({ state: 'visible' });
   await settled(page);
   assert.equal(cloud.pushes().length, pushes, 'nothing was sent without a phone');
-  assert.deepEqual(await syncButton(), { label: 'Cloud Sync', icon: 'bi bi-cloud-arrow-up text-info', disabled: false });
+  assert.deepEqual(await syncButton(), { label: 'Cloud Sync', hint: IDLE_HINT, icon: 'bi bi-cloud-arrow-up text-info', disabled: false });
   assert.equal(await page.locator('#cloudSyncModalLabel').textContent(), 'Link Cloud Dashboard');
   assert.equal(await page.locator('#cloudSyncCompanyLabel').textContent(), 'Company: Phoneless Traders');
   // Focused once the dialog has finished showing.
