@@ -91,6 +91,9 @@ function resetCompanyData(): { success: true } {
   return { success: true };
 }
 
+// Each shows a file dialog; their database steps wait for a lock themselves.
+const ONCE = { runOnce: true };
+
 export function registerCompanyIpc(): void {
   handleIpc('getCompany', (_e, id) => CompanyController.getCompany(id));
   handleIpc('addCompany', (_e, data) => CompanyController.addCompany(data));
@@ -109,8 +112,8 @@ export function registerCompanyIpc(): void {
   handleIpc('deleteCompany', (_e, companyId) => deleteCompany(companyId));
   handleIpc('resetCompanyData', () => resetCompanyData());
 
-  handleIpc('exportDataOnly', () => exportDataOnly());
-  handleIpc('exportCompanyFull', () => exportCompanyFull());
-  handleIpc('importDataOnly', () => importDataOnly());
-  handleIpc('importCompanyFull', () => importCompanyFull());
+  handleIpc('exportDataOnly', () => exportDataOnly(), ONCE);
+  handleIpc('exportCompanyFull', () => exportCompanyFull(), ONCE);
+  handleIpc('importDataOnly', () => importDataOnly(), ONCE);
+  handleIpc('importCompanyFull', () => importCompanyFull(), ONCE);
 }

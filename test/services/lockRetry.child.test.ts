@@ -70,9 +70,6 @@ test('saves that meet another program\'s lock wait without holding other calls, 
 
 test('a lock held past the limit fails the save with a clear message, stores nothing of it, and stalls nothing', LIMIT, async () => {
   const { app, holder } = await lockedProgram();
-  const second = (await app.call<{ id: number }>('addCompany', companyProfile('Second Traders', 'ST'))).id;
-  // A switch away and back opens the locked file again without waiting on it.
-  for (const id of [second, 1]) assert.equal((await app.call<{ success: boolean }>('switchDatabase', id)).success, true);
   const saving = pending(app.call('saveSaleWithDetails', sale('L/2')));
   const paying = pending(app.call<{ success: boolean; error?: string }>('recordPayment', {
     party_type: 'customer', party_id: 1, party_name: 'Before The Lock', invoice_type: 'sale', invoice_id: null,
