@@ -127,10 +127,24 @@ export const Company = {
   },
 
   async deleteCompany(id: Id): Promise<MessageResult> {
-    const { n } = sql('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
-    if (n <= 1) throw new Error('You cannot delete the last company in the database');
+    await Company.removeCompanyRow(id);
+    return Company.removeCompanyFile(id);
+  },
+
+  /** The first half of a delete: refuses the last company, else removes its row, whole or not at all. */
+  async removeCompanyRow(id: Id): Promise<void> {
+    // An id that names no company file (not all digits) is refused before anything is removed.
+    getDatabasePath(id);
+    getDB().transaction(() => {
+      const { n } = sql('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
+      if (n <= 1) throw new Error('You cannot delete the last company in the database');
+      sql('DELETE FROM companies WHERE id = ?').run(id);
+    })();
+  },
+
+  /** The second half: removes the company's database file and its sidecars, once nothing holds it open. */
+  async removeCompanyFile(id: Id): Promise<MessageResult> {
     const file = getDatabasePath(id);
-    sql('DELETE FROM companies WHERE id = ?').run(id);
     if (fs.existsSync(file)) {
       try {
         fs.unlinkSync(file);

@@ -6,6 +6,7 @@ import { childRuns, type ChildApp, type ChildFolders } from '../support/childApp
 import { dialogStandIn, type DialogStandIn } from '../support/dialogStandIn';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import { LOCK_WAIT_NOTICE } from '../../src/services/lockRetry';
+import { pending, until } from '../support/waiting';
 
 // Company file imports of the built program while another program holds the company list's write lock.
 const runs = childRuns('varnel-files-locked-');
@@ -39,18 +40,6 @@ async function lockedList(): Promise<Locked> {
 const importTitles = (dialogs: DialogStandIn) => dialogs.titles().filter((t) => t === IMPORT_TITLE);
 const companyNames = async (app: ChildApp) =>
   (await app.call<Array<{ company_name: string }>>('getCompanies')).map((c) => c.company_name);
-
-/** Waits, a few milliseconds at a time, until `holds` is true; fails when it never is. */
-async function until(holds: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 500 && !holds(); tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
-  assert.ok(holds(), what);
-}
-
-function pending<T>(call: Promise<T>) {
-  const state = { settled: false, call };
-  call.then(() => (state.settled = true), () => (state.settled = true));
-  return state;
-}
 
 test('a full import that meets a locked company list shows its dialog once and registers the company once the lock ends', LIMIT, async () => {
   const { app, dialogs, backup, list } = await lockedList();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { childRuns, endChild, type ChildApp, type ChildFolders } from '../support/childApp';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
+import { pending } from '../support/waiting';
 
 // The built program opening a company file while another program holds its write lock.
 const runs = childRuns('varnel-open-locked-');
@@ -29,12 +30,6 @@ function lockWithForeignSale(f: ChildFolders): SqliteDatabase {
     VALUES (1, 'EXT/1', '', 5000, '2026-04-01', NULL, NULL)`).run();
   holder.exec('BEGIN IMMEDIATE');
   return holder;
-}
-
-function pending<T>(call: Promise<T>) {
-  const state = { settled: false, call };
-  call.then(() => (state.settled = true), () => (state.settled = true));
-  return state;
 }
 
 /** What the screens show of the foreign sale: the collected total, the sale's payment fields, its payment rows. */
