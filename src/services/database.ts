@@ -215,6 +215,7 @@ async function switchTo(id: number | string): Promise<void> {
     // Books opened with a step left out would show figures that a reopen does not: they stay
     // closed, and every call says why, until the next switch.
     if (connection === opened && (err as Error).message === COMPANY_LOCKED) {
+      console.error(`Could not open database_${name}.sqlite: ${COMPANY_LOCKED}`);
       await closeDatabase();
       lostFile = COMPANY_LOCKED;
     }

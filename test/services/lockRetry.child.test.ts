@@ -5,6 +5,7 @@ import { childRuns, endChild, readAlone, type ChildApp, type ChildFolders } from
 import { companyProfile } from '../support/company';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import { createTablesAndSeedData } from '../../src/services/companySchema';
+import { pending } from '../support/waiting';
 
 // The built program while another program (this test) holds the write lock of its company file.
 const runs = childRuns('varnel-locked-');
@@ -37,13 +38,6 @@ function sale(invoiceNumber: string) {
       item_id: null, item_name: `Line ${i}`, quantity: 1, price: 100, discount: 0, tax_rate: 0, total: 100, sale_detail_id: 0,
     })),
   };
-}
-
-/** Starts a call and notes when it settles. */
-function pending<T>(call: Promise<T>) {
-  const state = { settled: false, call };
-  call.then(() => (state.settled = true), () => (state.settled = true));
-  return state;
 }
 
 /** While the locked call waits, the program answers other calls, from the company list and from the company file. */
