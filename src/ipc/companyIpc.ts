@@ -81,7 +81,13 @@ async function deleteCompany(rawId: Id): Promise<CompanyDeleteResult> {
  * the header name the same company.
  */
 async function openAfterFailedDelete(openId: number): Promise<CompanyRow | null> {
-  const listed = await whileLocked(() => CompanyController.getCompanies());
+  let listed: CompanyRow[];
+  try {
+    listed = await whileLocked(() => CompanyController.getCompanies());
+  } catch (err) {
+    console.error('Failed to restore active database after delete error:', err);
+    return null;
+  }
   const candidates = [
     listed.find((c) => c.id === openId),
     listed.find((c) => c.is_currently_active === 'yes'),
