@@ -19,6 +19,8 @@ export const CompanyController = {
     withPrefix('Failed to fetch companies: ', () => Company.getAllConfiguredCompanies(companyId)),
   getCompany: (companyId: Id) => withPrefix('Failed to fetch company: ', () => Company.getCompany(companyId)),
   deleteCompany: (id: Id) => Company.deleteCompany(id),
+  removeCompanyRow: (id: Id) => Company.removeCompanyRow(id),
+  removeCompanyFile: (id: Id) => Company.removeCompanyFile(id),
   getLastCompany: () => Company.getLastCompany(),
   saveInvoiceConfiguration: (data: InvoiceConfigurationInput) => Company.saveInvoiceConfiguration(data),
   addCompany: (data: CompanyData) => withPrefix('Failed to add company: ', () => Company.addCompany(data)),

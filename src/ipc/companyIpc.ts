@@ -1,12 +1,13 @@
 // Bridge handlers of the company registry, the company operations on the open database, and company files.
 import { handleIpc } from './ipcHelper';
+import { whileLocked } from '../services/lockRetry';
 import { CompanyController } from '../controllers/companyController';
 import {
   closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, statement, syncCompanyProfile,
 } from '../services/database';
 import { withoutSaleLineTriggers } from '../services/saleLineSums';
 import { exportCompanyFull, exportDataOnly, importCompanyFull, importDataOnly } from '../services/companyFiles';
-import type { ChangeResult, CompanyData, CompanyDeleteResult, MessageResult } from '../shared/types';
+import type { ChangeResult, CompanyData, CompanyDeleteResult, CompanyRow, MessageResult } from '../shared/types';
 
 type Id = number | string;
 
@@ -51,34 +52,62 @@ async function deleteCompany(rawId: Id): Promise<CompanyDeleteResult> {
   const id = Number(rawId);
   if (!(await CompanyController.getCompany(id))) return { success: false, error: 'Company not found' };
   const openId = openCompanyId();
-  const deletingOpen = openId === id;
   try {
-    if (deletingOpen) await closeDatabase();
-    const result = await CompanyController.deleteCompany(id);
+    // The row goes first, with the books still open: a locked company list or the last-company
+    // refusal then leaves the open company as it was.
+    await whileLocked(() => CompanyController.removeCompanyRow(id));
+  } catch (err) {
+    return { success: false, error: errorText(err) };
+  }
+  try {
+    if (openId === id) await closeDatabase();
+    const result = await CompanyController.removeCompanyFile(id);
     const last = await CompanyController.getLastCompany();
     if (last) {
-      await CompanyController.setActiveCompany(last.id);
+      await whileLocked(() => CompanyController.setActiveCompany(last.id));
       await initializeDatabase(last.id);
     }
     return { success: true, result, activeCompanyId: last?.id ?? null };
   } catch (err) {
-    if (deletingOpen) await restoreAfterFailedDelete(openId);
-    return { success: false, error: errorText(err) };
+    const open = await openAfterFailedDelete(openId);
+    return { success: false, error: errorText(err), activeCompanyId: open?.id ?? null, activeCompanyName: open?.company_name ?? null };
   }
 }
 
-async function restoreAfterFailedDelete(openId: number): Promise<void> {
+/**
+ * Once the row is gone, the delete cannot be taken back, but the user must not be left without
+ * books: the company open before when it is still listed, else the one the list marks active,
+ * else the first listed, whichever opens first. It is marked active, so the list, the window and
+ * the header name the same company.
+ */
+async function openAfterFailedDelete(openId: number): Promise<CompanyRow | null> {
+  let listed: CompanyRow[];
   try {
-    // Once the registry row is gone, reopening its id would only make an empty file for a company
-    // that no longer exists; the connection stays closed until the next switch.
-    if (!(await CompanyController.getCompany(openId))) {
-      console.warn(`Company ${openId} was deleted; its database is not reopened.`);
-      return;
-    }
-    await initializeDatabase(openId);
+    listed = await whileLocked(() => CompanyController.getCompanies());
   } catch (err) {
     console.error('Failed to restore active database after delete error:', err);
+    return null;
   }
+  const candidates = [
+    listed.find((c) => c.id === openId),
+    listed.find((c) => c.is_currently_active === 'yes'),
+    listed[0],
+  ].filter((c, i, all): c is CompanyRow => c !== undefined && all.indexOf(c) === i);
+  for (const company of candidates) {
+    try {
+      await initializeDatabase(company.id);
+    } catch (err) {
+      console.error('Failed to restore active database after delete error:', err);
+      continue;
+    }
+    try {
+      await whileLocked(() => CompanyController.setActiveCompany(company.id));
+    } catch (err) {
+      console.error(`Company ${company.id} is open again but could not be marked active:`, err);
+    }
+    return company;
+  }
+  return null;
 }
 
 function resetCompanyData(): { success: true } {
@@ -90,6 +119,9 @@ function resetCompanyData(): { success: true } {
   })();
   return { success: true };
 }
+
+// Each shows a file dialog; their database steps wait for a lock themselves.
+const ONCE = { runOnce: true };
 
 export function registerCompanyIpc(): void {
   handleIpc('getCompany', (_e, id) => CompanyController.getCompany(id));
@@ -109,8 +141,8 @@ export function registerCompanyIpc(): void {
   handleIpc('deleteCompany', (_e, companyId) => deleteCompany(companyId));
   handleIpc('resetCompanyData', () => resetCompanyData());
 
-  handleIpc('exportDataOnly', () => exportDataOnly());
-  handleIpc('exportCompanyFull', () => exportCompanyFull());
-  handleIpc('importDataOnly', () => importDataOnly());
-  handleIpc('importCompanyFull', () => importCompanyFull());
+  handleIpc('exportDataOnly', () => exportDataOnly(), ONCE);
+  handleIpc('exportCompanyFull', () => exportCompanyFull(), ONCE);
+  handleIpc('importDataOnly', () => importDataOnly(), ONCE);
+  handleIpc('importCompanyFull', () => importCompanyFull(), ONCE);
 }

@@ -28,16 +28,27 @@ export function registerHandler<W extends WireName>(wire: W, handler: Handler<W>
   handlers.set(wire, handler as RawHandler);
 }
 
+export interface FrameOptions<W extends WireName> {
+  /**
+   * The handler shows a dialog (a file chooser, a save dialog): it runs once per call, and its own
+   * database steps wait for another program's lock (`whileLocked`). Run again whole, it would ask again.
+   */
+  runOnce?: boolean;
+  /** Answers a failure with a record of the operation's own form, instead of failing the call. */
+  answerFailure?: (err: unknown) => ResultOf<W>;
+}
+
 /**
  * Registers a handler inside the failure frame: failures are logged and passed on as "Failed in
  * <wire>: <text>". A handler that meets another program's write lock is run again for a while.
  */
-export function handleIpc<W extends WireName>(wire: W, handler: Handler<W>): void {
+export function handleIpc<W extends WireName>(wire: W, handler: Handler<W>, options: FrameOptions<W> = {}): void {
   const inner = handler as RawHandler;
   const framed: RawHandler = async (caller, ...args) => {
     try {
-      return await whileLocked(() => inner(caller, ...args));
+      return await (options.runOnce ? inner(caller, ...args) : whileLocked(() => inner(caller, ...args)));
     } catch (err) {
+      if (options.answerFailure) return options.answerFailure(err);
       throw new Error(failureOf(wire, err));
     }
   };

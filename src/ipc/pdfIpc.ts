@@ -124,6 +124,7 @@ function printInvoice(request: InvoicePrintRequest, window: AppWindowHandle | nu
 }
 
 export function registerPdfIpc(getMainWindow: () => AppWindowHandle | null): void {
-  handleIpc('saveInvoicePdf', (_e, request) => saveInvoicePdf(request));
+  // It shows a save dialog and touches no database: run again, it would ask again.
+  handleIpc('saveInvoicePdf', (_e, request) => saveInvoicePdf(request), { runOnce: true });
   handleIpc('printInvoice', (_e, request) => printInvoice(request, getMainWindow()));
 }

@@ -86,8 +86,9 @@ export function registerUiIpc(): void {
     }
     return readFragment(fragmentPath(settingsTabs[tabKey]), (file) => `Settings tab file not found: ${file}`);
   });
-  handleIpc('exportToExcel', (_e, request) => exportToExcel(request));
-  handleIpc('saveWorkbook', (_e, request) => saveWorkbook(request));
+  // They show a save dialog and touch no database: run again, they would ask again.
+  handleIpc('exportToExcel', (_e, request) => exportToExcel(request), { runOnce: true });
+  handleIpc('saveWorkbook', (_e, request) => saveWorkbook(request), { runOnce: true });
   handleIpc('getPageKeys', () => keptPageKeys());
   handleIpc('setPageKey', (_e, key, value) => keepPageKey(key, value));
 }

@@ -40,6 +40,19 @@ function profileValues(data: CompanyData): unknown[] {
   return PROFILE_COLUMNS.map((c) => bind(c === 'has_gst' ? gst.has_gst : c === 'gstin' ? gst.gstin : data[c]));
 }
 
+/** Updates the company's newest invoice configuration, or adds its first. */
+function saveConfiguration(data: InvoiceConfigurationInput): SaveInvoiceConfigurationResult {
+  const latest = sql('SELECT MAX(id) AS id FROM invoice_configuration WHERE company_id = ?').get(bind(data.company_id)) as { id: number | null };
+  const values = [bind(data.invoice_prefix), bind(data.invoice_counter), bind(data.invoice_suffix)];
+  if (latest.id !== null) {
+    sql('UPDATE invoice_configuration SET invoice_prefix = ?, invoice_counter = ?, invoice_suffix = ? WHERE id = ?').run(...values, latest.id);
+    return { id: latest.id, updated: true };
+  }
+  const info = sql('INSERT INTO invoice_configuration (company_id, invoice_prefix, invoice_counter, invoice_suffix) VALUES (?, ?, ?, ?)')
+    .run(bind(data.company_id), ...values);
+  return { id: Number(info.lastInsertRowid), updated: false };
+}
+
 export const Company = {
   async getAllcompanies(): Promise<CompanyRow[]> {
     return sql('SELECT * FROM companies ORDER BY id').all() as CompanyRow[];
@@ -58,31 +71,26 @@ export const Company = {
   },
 
   async saveInvoiceConfiguration(data: InvoiceConfigurationInput): Promise<SaveInvoiceConfigurationResult> {
-    const latest = sql('SELECT MAX(id) AS id FROM invoice_configuration WHERE company_id = ?').get(bind(data.company_id)) as { id: number | null };
-    const values = [bind(data.invoice_prefix), bind(data.invoice_counter), bind(data.invoice_suffix)];
-    if (latest.id !== null) {
-      sql('UPDATE invoice_configuration SET invoice_prefix = ?, invoice_counter = ?, invoice_suffix = ? WHERE id = ?').run(...values, latest.id);
-      return { id: latest.id, updated: true };
-    }
-    const info = sql('INSERT INTO invoice_configuration (company_id, invoice_prefix, invoice_counter, invoice_suffix) VALUES (?, ?, ?, ?)')
-      .run(bind(data.company_id), ...values);
-    return { id: Number(info.lastInsertRowid), updated: false };
+    return saveConfiguration(data);
   },
 
   async addCompany(data: CompanyData): Promise<AddCompanyResult> {
-    const id = nextCompanyId(highestCompanyId(getDB()));
-    sql(`INSERT INTO companies (id, ${PROFILE_COLUMNS.join(', ')}, is_currently_active)
-      VALUES (?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?)`).run(id, ...profileValues(data), bind(data.is_currently_active));
-    const databaseName = `database_${id}`;
-    sql('UPDATE companies SET database_name = ? WHERE id = ?').run(databaseName, id);
-    const counter = Number(data.current_voucher_no);
-    const config = await Company.saveInvoiceConfiguration({
-      company_id: id,
-      invoice_prefix: invoicePrefixFor(data.short_company_name),
-      invoice_counter: counter > 0 ? counter : 1,
-      invoice_suffix: getCurrentFinancialSession(),
-    });
-    return { id, database_name: databaseName, invoice_config_id: config?.id ?? null };
+    // One transaction: a lock or a failure part-way leaves no company without its invoice settings.
+    return getDB().transaction(() => {
+      const id = nextCompanyId(highestCompanyId(getDB()));
+      sql(`INSERT INTO companies (id, ${PROFILE_COLUMNS.join(', ')}, is_currently_active)
+        VALUES (?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?)`).run(id, ...profileValues(data), bind(data.is_currently_active));
+      const databaseName = `database_${id}`;
+      sql('UPDATE companies SET database_name = ? WHERE id = ?').run(databaseName, id);
+      const counter = Number(data.current_voucher_no);
+      const config = saveConfiguration({
+        company_id: id,
+        invoice_prefix: invoicePrefixFor(data.short_company_name),
+        invoice_counter: counter > 0 ? counter : 1,
+        invoice_suffix: getCurrentFinancialSession(),
+      });
+      return { id, database_name: databaseName, invoice_config_id: config.id };
+    })();
   },
 
   async updateCompany(companyId: Id, data: CompanyData): Promise<ChangeResult> {
@@ -119,10 +127,24 @@ export const Company = {
   },
 
   async deleteCompany(id: Id): Promise<MessageResult> {
-    const { n } = sql('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
-    if (n <= 1) throw new Error('You cannot delete the last company in the database');
+    await Company.removeCompanyRow(id);
+    return Company.removeCompanyFile(id);
+  },
+
+  /** The first half of a delete: refuses the last company, else removes its row, whole or not at all. */
+  async removeCompanyRow(id: Id): Promise<void> {
+    // An id that names no company file (not all digits) is refused before anything is removed.
+    getDatabasePath(id);
+    getDB().transaction(() => {
+      const { n } = sql('SELECT COUNT(*) AS n FROM companies').get() as { n: number };
+      if (n <= 1) throw new Error('You cannot delete the last company in the database');
+      sql('DELETE FROM companies WHERE id = ?').run(id);
+    })();
+  },
+
+  /** The second half: removes the company's database file and its sidecars, once nothing holds it open. */
+  async removeCompanyFile(id: Id): Promise<MessageResult> {
     const file = getDatabasePath(id);
-    sql('DELETE FROM companies WHERE id = ?').run(id);
     if (fs.existsSync(file)) {
       try {
         fs.unlinkSync(file);

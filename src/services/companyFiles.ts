@@ -18,6 +18,7 @@ import { dropForeignSchema } from './importedSchema';
 import { sumSalesAfresh } from './saleLineSums';
 import { keptName } from './stagingNames';
 import type { SqliteDatabase } from './sqlite3Loader';
+import { whileLocked } from './lockRetry';
 import { fallbackProfileFromFilename, safeFileStem, shortNameFrom, uniqueCompanyName } from './companyFileNames';
 import type { CompanyData, CompanyExportResult, CompanyImportResult, CompanyRow, InvoiceConfigurationRow } from '../shared/types';
 
@@ -72,7 +73,7 @@ async function exportableCompany(): Promise<OpenCompany> {
 }
 
 export async function exportDataOnly(): Promise<CompanyExportResult> {
-  const company = await exportableCompany();
+  const company = await whileLocked(exportableCompany);
   const target = await chooseExportPath(company, 'Export Data (Only Data)', '_data_only.sqlite');
   const filePath = await writeCopy(company.path, target, (copy) => {
     try {
@@ -87,8 +88,11 @@ export async function exportDataOnly(): Promise<CompanyExportResult> {
 }
 
 export async function exportCompanyFull(): Promise<CompanyExportResult> {
-  const company = await exportableCompany();
-  if (company.row) await syncCompanyProfile(company.row, company.config);
+  const company = await whileLocked(async () => {
+    const open = await exportableCompany();
+    if (open.row) await syncCompanyProfile(open.row, open.config);
+    return open;
+  });
   const target = await chooseExportPath(company, 'Export Company (Full Data With Company Info)', '_full_company_backup.sqlite');
   return { success: true, filePath: await writeCopy(company.path, target) };
 }
@@ -154,7 +158,7 @@ export async function importDataOnly(): Promise<CompanyImportResult> {
   if (isSameFile(file, getActiveDatabasePath())) throw new Error('Import source cannot be the active database file');
   const { db: source, release } = openCheckedImport(file, path.dirname(getActiveDatabasePath()));
   try {
-    const company = await openCompany();
+    const company = await whileLocked(openCompany);
     const row = company.row;
     if (!row) throw new Error('No active company found to import data into.');
     // The registry profile replaces whatever snapshot the imported file carried.
@@ -210,12 +214,12 @@ async function applyImportedInvoiceSettings(companyId: number, profile: Profile)
   if (!present(profile.invoice_prefix)) return;
   const counter = profile.invoice_counter;
   try {
-    await CompanyController.saveInvoiceConfiguration({
+    await whileLocked(() => CompanyController.saveInvoiceConfiguration({
       company_id: companyId,
       invoice_prefix: text(profile.invoice_prefix),
       invoice_counter: present(counter) && Number(counter) !== 0 ? (typeof counter === 'number' ? counter : text(counter)) : 1,
       invoice_suffix: text(profile.invoice_suffix),
-    });
+    }));
   } catch (err) {
     console.warn('Could not save invoice configuration for imported company:', err);
   }
@@ -232,8 +236,8 @@ interface RegistryBefore {
 async function undoRegistration(companyId: number, before: RegistryBefore): Promise<void> {
   const steps: Array<[string, () => Promise<void> | void]> = [
     ['reopen the previous company', async () => (before.wasOpen ? initializeDatabase(before.openId) : closeDatabase())],
-    ['remove the registration', () => CompanyController.removeRegistration(companyId)],
-    ['restore the active flags', () => CompanyController.restoreActiveFlags(before.flags)],
+    ['remove the registration', () => whileLocked(() => CompanyController.removeRegistration(companyId))],
+    ['restore the active flags', () => whileLocked(() => CompanyController.restoreActiveFlags(before.flags))],
     ['remove the file', () => removeDatabaseFile(getDatabasePath(companyId))],
   ];
   for (const [label, run] of steps) {
@@ -246,7 +250,7 @@ async function undoRegistration(companyId: number, before: RegistryBefore): Prom
 }
 
 async function registerImport(staged: StagedCopy, profile: Profile): Promise<CompanyImportResult> {
-  const existing = await CompanyController.getCompanies();
+  const existing = await whileLocked(() => CompanyController.getCompanies());
   const before: RegistryBefore = {
     openId: getActiveDatabaseName(),
     wasOpen: isDatabaseOpen(),
@@ -255,10 +259,11 @@ async function registerImport(staged: StagedCopy, profile: Profile): Promise<Com
   let companyId: number | null = null;
   try {
     const data = newCompanyFrom(profile, existing);
-    companyId = (await CompanyController.addCompany(data)).id;
+    companyId = (await whileLocked(() => CompanyController.addCompany(data))).id;
     await applyImportedInvoiceSettings(companyId, profile);
     staged.commit(getDatabasePath(companyId));
-    await CompanyController.setActiveCompany(companyId);
+    const added = companyId;
+    await whileLocked(() => CompanyController.setActiveCompany(added));
     await initializeDatabase(companyId);
     return { success: true, companyId, companyName: text(data.company_name) };
   } catch (err) {

@@ -114,18 +114,14 @@ function paymentStatements(today: string): Array<[string, unknown[]]> {
   ];
 }
 
+/**
+ * Runs a step that a file may refuse for its own form (a column it has already, a table of another
+ * shape). Another program's lock is no such refusal: it is passed on, so the open waits for the
+ * lock and runs the step, rather than going on without it.
+ */
 function runIgnoringFailure(db: SqliteDatabase, sql: string, params: unknown[] = []): void {
   try {
     db.prepare(sql).run(...params);
-  } catch {
-    // Expected on files that already have the column, or whose tables have another form.
-  }
-}
-
-/** Adds a column the file may have already; a lock held by another program is no such failure and is passed on. */
-function addColumn(db: SqliteDatabase, table: string, column: string): void {
-  try {
-    db.prepare(`ALTER TABLE ${table} ADD COLUMN ${column}`).run();
   } catch (err) {
     if (isBusyError(err)) throw err;
   }
@@ -141,12 +137,13 @@ export function createTablesAndSeedData(db: SqliteDatabase): void {
   }
   migrateItemCodesToText(db);
   for (const table of ['sales', 'purchases']) {
-    for (const column of PAYMENT_COLUMNS) addColumn(db, table, column);
+    for (const column of PAYMENT_COLUMNS) runIgnoringFailure(db, `ALTER TABLE ${table} ADD COLUMN ${column}`);
   }
   for (const sql of INDEXES) runIgnoringFailure(db, sql);
   try {
     keepSaleLineSums(db);
   } catch (err) {
+    if (isBusyError(err)) throw err;
     // Speed only, like the indexes: a file whose line table has another form is read without them.
     console.warn(`Sale line sums not kept: ${(err as Error).message}`);
   }

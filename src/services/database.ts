@@ -26,7 +26,7 @@ const statementCache = new WeakMap<SqliteDatabase, Map<string, SqliteStatement>>
 
 const COUNTED = new Set<PropertyKey>(['exec', 'run', 'get', 'all', 'each']);
 
-/** The file the connection was opened on, its -wal and -shm, and why it was let go when it left its place. */
+/** The file the connection was opened on, its -wal and -shm, and why it was let go (its file left its place, or its open met a lock). */
 let openedFile: FileIdentity | null = null;
 let openedSidecars: Array<[string, FileIdentity]> = [];
 let lostFile: string | null = null;
@@ -211,6 +211,15 @@ async function switchTo(id: number | string): Promise<void> {
   console.log(`Connected to database_${name}.sqlite`);
   try {
     await schemaStepWhileLocked(opened);
+  } catch (err) {
+    // Books opened with a step left out would show figures that a reopen does not: they stay
+    // closed, and every call says why, until the next switch.
+    if (connection === opened && (err as Error).message === COMPANY_LOCKED) {
+      console.error(`Could not open database_${name}.sqlite: ${COMPANY_LOCKED}`);
+      await closeDatabase();
+      lostFile = COMPANY_LOCKED;
+    }
+    throw err;
   } finally {
     // The schema step has made the -wal and -shm; they keep their files until the connection closes.
     openedSidecars = [];

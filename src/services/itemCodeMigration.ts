@@ -1,5 +1,5 @@
 // Rebuilds `items` with a TEXT `hsn_sac_code` on files made while the column had numeric affinity, which dropped leading zeros.
-import type { SqliteDatabase } from './sqlite3Loader';
+import { isBusyError, type SqliteDatabase } from './sqlite3Loader';
 
 const CODE_COLUMN = 'hsn_sac_code';
 const REBUILT = 'items_hsn_text';
@@ -90,6 +90,8 @@ export function migrateItemCodesToText(db: SqliteDatabase): void {
       }
     })();
   } catch (err) {
+    // Another program's lock is waited for by the open, which runs this again.
+    if (isBusyError(err)) throw err;
     console.error(`[schema] rebuilding items with text HSN/SAC codes failed; the table is left as it was: ${(err as Error).message}`);
   }
 }

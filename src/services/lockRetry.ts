@@ -9,6 +9,9 @@ const RETRY_PAUSE_MS = 25;
 
 const LOCKED_FAILURE = 'LockedByOtherProgram';
 
+/** Written once by each call that starts to wait for another program's lock. */
+export const LOCK_WAIT_NOTICE = '[lock] A database file is locked by another program; the call waits for it';
+
 /** True for SQLite's "database is locked" anywhere in the chain of causes, and not yet reported as such. */
 function isLockFailure(err: unknown): boolean {
   for (let at: unknown = err, depth = 0; at && depth < 8; at = (at as { cause?: unknown }).cause, depth += 1) {
@@ -68,12 +71,15 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function whileLocked<T>(operation: () => T | Promise<T>): Promise<T> {
   const deadline = Date.now() + companyDb.LOCK_LIMIT_MS;
   const company = companyDb.openConnection();
+  let waiting = false;
   for (;;) {
     const before = writtenSoFar();
     try {
       return await operation();
     } catch (err) {
       if (!isLockFailure(err)) throw err;
+      if (!waiting) console.warn(LOCK_WAIT_NOTICE);
+      waiting = true;
       const after = writtenSoFar();
       if (after.some((value, i) => value !== before[i]) || Date.now() + RETRY_PAUSE_MS > deadline) throw lockedFailure(err);
       await pause(RETRY_PAUSE_MS);

@@ -5,6 +5,7 @@ import { buildPushBody, type PushBody } from './syncBody';
 import { postToService, UnfinishedError, UnreachableError } from './syncHttp';
 import { chooseSyncCompany } from './syncPayload';
 import { openCompanySnapshot } from './syncSnapshot';
+import { whileLocked } from './lockRetry';
 import {
   configuredDashboardHost, getApiBaseUrl, getSyncSettings, registryOrNull, resolveSyncPhoneNumber, saveSyncSettings, updateLastSyncedAt,
 } from './syncSettings';
@@ -75,6 +76,15 @@ async function readBody(file: string, companyRow: Record<string, unknown>, phone
   }
 }
 
+/** Records the time of a push that went through; a lock that outlasts the wait loses only the record. */
+async function recordSyncTime(syncedAt: string): Promise<void> {
+  try {
+    await whileLocked(() => updateLastSyncedAt(syncedAt));
+  } catch (err) {
+    console.warn('[SyncService] Could not record the time of the push:', errorText(err));
+  }
+}
+
 async function pushOnce(options: SyncOptions): Promise<SyncResult> {
   const registry = registryOrNull();
   const company = getCompanyDB();
@@ -84,7 +94,7 @@ async function pushOnce(options: SyncOptions): Promise<SyncResult> {
   const phone = resolveSyncPhoneNumber(forcePhone);
   if (!phone) return { success: false, requiresPhone: true, message: PHONE_REQUIRED };
   if (forcePhone !== null && forcePhone !== undefined && String(forcePhone) !== '') {
-    saveSyncSettings({ phone_number: phone, auto_sync: true });
+    await whileLocked(() => saveSyncSettings({ phone_number: phone, auto_sync: true }));
   }
 
   const companyRow = chooseSyncCompany(registry);
@@ -97,7 +107,7 @@ async function pushOnce(options: SyncOptions): Promise<SyncResult> {
 
   const data = isRecord(answer.data) ? answer.data : {};
   const syncedAt = nonEmptyText(data.synced_at) ? data.synced_at : new Date().toISOString();
-  updateLastSyncedAt(syncedAt);
+  await recordSyncTime(syncedAt);
   const counts = isRecord(data.counts) ? data.counts : body.counts;
   const result: SyncSuccess = { success: true, phone_number: phone, synced_at: syncedAt, counts };
   lastSyncResult = result;

@@ -1,7 +1,7 @@
 // Cloud sync settings in the registry, the cloud API address and the choice of phone for a push.
 import { config } from '../config';
 import { DEMO_COMPANY_PHONE, getDB as getRegistryDB } from './defaultDatabase';
-import type { SqliteDatabase } from './sqlite3Loader';
+import { isBusyError, type SqliteDatabase } from './sqlite3Loader';
 import type { SyncSettings, SyncSettingsInput } from '../shared/types';
 import { normalizePhone } from '../shared/phone';
 
@@ -110,12 +110,14 @@ const flagIsOn = (value: unknown) => value !== undefined && value !== false && v
 export function saveSyncSettings(settings: SyncSettingsInput | null | undefined): boolean {
   const db = registryOrNull();
   if (!db) return false;
-  ensureSyncSettingsTable(db);
   const input = settings ?? {};
   try {
+    db.exec(CREATE_SYNC_SETTINGS);
     db.prepare(UPSERT_SETTINGS).run(normalizePhone(input.phone_number), flagIsOn(input.auto_sync) ? 1 : 0, new Date().toISOString());
     return true;
   } catch (err) {
+    // Another program's lock is waited for by the caller, not taken for a refusal.
+    if (isBusyError(err)) throw err;
     console.warn(`[SyncService] Could not save sync settings: ${errorText(err)}`);
     return false;
   }
@@ -124,10 +126,11 @@ export function saveSyncSettings(settings: SyncSettingsInput | null | undefined)
 export function updateLastSyncedAt(time: string): void {
   const db = registryOrNull();
   if (!db) return;
-  ensureSyncSettingsTable(db);
   try {
+    db.exec(CREATE_SYNC_SETTINGS);
     db.prepare(UPSERT_LAST_SYNCED).run(time, time);
-  } catch {
+  } catch (err) {
+    if (isBusyError(err)) throw err;
     // Only the record of the time is lost; the next push writes it again.
   }
 }

@@ -56,7 +56,8 @@ export interface SaveInvoiceConfigurationResult { id: number; updated: boolean }
 
 export type CompanyDeleteResult =
   | { success: true; result: MessageResult; activeCompanyId: number | null }
-  | { success: false; error: string };
+  // A failure after the company's row was gone names the company open in its place (null: none could be opened).
+  | { success: false; error: string; activeCompanyId?: number | null; activeCompanyName?: string | null };
 export interface CompanyExportResult { success: true; filePath: string }
 export interface CompanyImportResult { success: true; companyId: number | string; companyName: string }
 

@@ -83,16 +83,29 @@ test('deleting an unknown company answers "Company not found" and changes nothin
   assert.equal(getActiveDatabaseName(), '2');
 });
 
-test('a delete whose replacement cannot be opened fails without recreating the deleted file', async () => {
-  await freshCompanies(temp.dataDir, ['One', 'Two', 'Three'], 2);
-  fs.mkdirSync(file(3)); // a folder where company 3's file should be: its open fails
+test('a delete whose replacement cannot be opened leaves another company open, marked active and named in the answer', async (t) => {
+  const damage: Array<[string, (file: string) => void]> = [
+    ['a folder in its place', (f) => fs.mkdirSync(f)],
+    ['a damaged file', (f) => fs.writeFileSync(f, 'not a database, though its name says so'.repeat(200))],
+  ];
+  for (const [name, spoil] of damage) {
+    await t.test(name, async () => {
+      await freshCompanies(temp.dataDir, ['One', 'Two', 'Three'], 2);
+      fs.rmSync(file(3), { recursive: true, force: true });
+      spoil(file(3));
 
-  const answer = (await call('deleteCompany', 2)) as { success: boolean; error?: string };
+      const answer = (await call('deleteCompany', 2)) as Record<string, unknown>;
 
-  assert.equal(answer.success, false);
-  assert.ok(answer.error);
-  assert.equal(fs.existsSync(file(2)), false);
-  assert.deepEqual(activeFlags().map((r) => r.id), [1, 3]);
+      assert.equal(answer.success, false);
+      assert.ok(answer.error);
+      assert.equal(answer.activeCompanyId, 1);
+      assert.equal(answer.activeCompanyName, 'One');
+      assert.equal(fs.existsSync(file(2)), false, 'the deleted file is not made again');
+      assert.ok(isDatabaseOpen());
+      assert.equal(getActiveDatabaseName(), '1');
+      assert.deepEqual(activeFlags(), [{ id: 1, a: 'yes' }, { id: 3, a: 'no' }]);
+    });
+  }
 });
 
 test('reset empties the eleven business tables in one transaction and keeps payments, taxes, the profile and the counter', async () => {

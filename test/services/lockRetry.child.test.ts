@@ -5,6 +5,7 @@ import { childRuns, endChild, readAlone, type ChildApp, type ChildFolders } from
 import { companyProfile } from '../support/company';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import { createTablesAndSeedData } from '../../src/services/companySchema';
+import { pending } from '../support/waiting';
 
 // The built program while another program (this test) holds the write lock of its company file.
 const runs = childRuns('varnel-locked-');
@@ -39,13 +40,6 @@ function sale(invoiceNumber: string) {
   };
 }
 
-/** Starts a call and notes when it settles. */
-function pending<T>(call: Promise<T>) {
-  const state = { settled: false, call };
-  call.then(() => (state.settled = true), () => (state.settled = true));
-  return state;
-}
-
 /** While the locked call waits, the program answers other calls, from the company list and from the company file. */
 async function answersMeanwhile(app: ChildApp, waiting: { settled: boolean }): Promise<void> {
   assert.ok((await app.call<unknown[]>('getCompanies')).length >= 1);
@@ -70,9 +64,6 @@ test('saves that meet another program\'s lock wait without holding other calls, 
 
 test('a lock held past the limit fails the save with a clear message, stores nothing of it, and stalls nothing', LIMIT, async () => {
   const { app, holder } = await lockedProgram();
-  const second = (await app.call<{ id: number }>('addCompany', companyProfile('Second Traders', 'ST'))).id;
-  // A switch away and back opens the locked file again without waiting on it.
-  for (const id of [second, 1]) assert.equal((await app.call<{ success: boolean }>('switchDatabase', id)).success, true);
   const saving = pending(app.call('saveSaleWithDetails', sale('L/2')));
   const paying = pending(app.call<{ success: boolean; error?: string }>('recordPayment', {
     party_type: 'customer', party_id: 1, party_name: 'Before The Lock', invoice_type: 'sale', invoice_id: null,

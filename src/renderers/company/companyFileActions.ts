@@ -72,7 +72,18 @@ export async function handleDelete(): Promise<void> {
     await companyWorkDone();
     const result = await window.api.deleteCompany(id);
     if (!result.success) {
-      showToast(result.error || 'Failed to delete company.', 'failed');
+      const failure = result.error || 'Failed to delete company.';
+      if (result.activeCompanyId === undefined) {
+        showToast(failure, 'failed');
+        return;
+      }
+      // The company was taken off the list before the failure: the window follows the company opened in its place.
+      if (result.activeCompanyId !== null) rememberActiveCompany(result.activeCompanyId);
+      await refreshCompanyDetails();
+      const openNow = result.activeCompanyId === null
+        ? 'No company could be opened.'
+        : `Company "${shownText(result.activeCompanyName) || result.activeCompanyId}" is open now.`;
+      showToast(`${failure.replace(/\.$/, '')}. ${openNow}`, 'failed');
       return;
     }
     if (result.activeCompanyId !== null && result.activeCompanyId !== undefined) rememberActiveCompany(result.activeCompanyId);
@@ -81,14 +92,18 @@ export async function handleDelete(): Promise<void> {
     showToast('Failed to delete company.', 'failed');
     return;
   }
-  // The company is gone by now: a failed refresh of the header or the list does not make the delete a failure.
+  await refreshCompanyDetails();
+  showToast(`Company "${name}" deleted successfully.`);
+}
+
+/** The switcher and the header after a delete; the company is gone by then, so a failed refresh is only logged. */
+async function refreshCompanyDetails(): Promise<void> {
   try {
     await callPageFunction('populateCompanyDropdown');
     await callPageFunction('showActiveCompanyDetails');
   } catch (err) {
     console.error('[companyFiles] refreshing the company details after the delete failed:', err);
   }
-  showToast(`Company "${name}" deleted successfully.`);
 }
 
 /** Runs an export or import; a cancel shows nothing, any other failure its toast with the failure's text. */

@@ -163,6 +163,34 @@ test('a delete that went through is reported as done also when the header cannot
   await switchTo(1);
 });
 
+test('a delete whose replacement cannot be opened leaves the first listed company open, in the header, the stored id and the toast', async () => {
+  const doomed = await addCompany('Doomed Books');
+  const damaged = await addCompany('Damaged Books');
+  await switchTo(doomed);
+  await openScreen(page, 'Account Setting');
+  // The newest company, opened in the doomed one's place, has a file that is no database.
+  const damagedFile = path.join(tmp.dataDir, `database_${damaged}.sqlite`);
+  fs.writeFileSync(damagedFile, 'no database here '.repeat(300));
+
+  win.answerConfirms(true);
+  assert.deepEqual(
+    await toastOf(page, () => page.click('#deleteCompanyBtn')),
+    { text: 'file is not a database. Company "Sample Company" is open now.', kind: 'failed' },
+  );
+  win.questions.splice(0);
+  const listed = await companies();
+  assert.ok(!listed.some((row) => row.id === doomed));
+  assert.deepEqual(listed.filter((row) => row.is_currently_active === 'yes').map((row) => row.id), [1]);
+  assert.deepEqual(await activeIds(), [1, '1']);
+  assert.equal(await header(), 'Sample Company');
+  await page.waitForFunction(() => (document.getElementById('company_name') as HTMLInputElement).value === 'Sample Company');
+  assert.deepEqual(await customers(), [], 'the books of the company named are open');
+
+  fs.rmSync(damagedFile);
+  assert.equal((await page.evaluate((id) => window.api.deleteCompany(id), damaged)).success, true);
+  await switchTo(1);
+});
+
 test('both exports write their file and say so; a closed save dialog or a cancel text shows nothing', async () => {
   await page.evaluate(() => window.api.addCustomer({ customer_name: 'Exported Customer', phoneNumber: '9000000002', state: 'Goa' }));
   const dataFile = path.join(tmp.downloadsDir, 'data.sqlite');
