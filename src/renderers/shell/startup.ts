@@ -59,6 +59,8 @@ export function setupInfoModalFlow(): void {
 
 export async function initializePage(): Promise<void> {
   try {
+    // A page without a session shows only that; nothing of the books is asked for.
+    if (await window.varnelPageRefused) return;
     await loadIncludes();
     await restorePageKeys();
     void populateStateDropdown();
