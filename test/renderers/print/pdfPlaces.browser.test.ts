@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../support/browser';
 import { childRuns, type ChildFolders } from '../../support/childApp';
 import { dialogStandIn } from '../../support/dialogStandIn';
-import { companyShown, openScreen, settled, toastOf } from '../../support/screens';
+import { companyShown, toastOf } from '../../support/screens';
+import { openSalePreview, storeSale } from '../../support/storedSale';
 
 // The built program and its window: the toast of an invoice saved as PDF names the file, with a file dialog and without one.
 const runs = childRuns('varnel-pdf-places-');
@@ -18,36 +19,20 @@ after(() => browser.close());
 
 const LIMIT = { timeout: 90_000 };
 
-/** The program's window on the sales list, with one sale of invoice number S/1 stored. */
+/** The program's window with one sale of invoice number S/1 stored. */
 async function openSales(f: ChildFolders, env: Record<string, string> = {}): Promise<Page> {
   const app = await runs.start(f, { env, forBrowser: true });
   const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
   await page.addInitScript(() => localStorage.setItem('modalShown', 'true'));
   await page.goto(app.launchUrl as string);
   await companyShown(page);
-  await page.evaluate(async () => {
-    const { id } = await window.api.addCustomer({ customer_name: 'Asha Traders', gstin: '', email: '', phoneNumber: '9876543210', state: 'Goa', address: '' });
-    await window.api.saveSaleWithDetails({
-      saleId: null,
-      saleData: {
-        customer_id: id, invoice_number: 'S/1', description: '', total_amount: 100, entry_date: '2026-04-01',
-        due_date: '2026-05-01', paid_amount: 100, payment_status: 'Paid', payment_mode: 'Cash',
-      },
-      saleDetails: [{ item_id: null, item_name: 'Line', quantity: 1, price: 100, discount: 0, tax_rate: 0, total: 100, sale_detail_id: 0 }],
-    } as never);
-  });
-  await openScreen(page, /^\s*Sales$/);
+  await storeSale(page, 'S/1');
   return page;
 }
 
-/** Opens the sale's print view from its row and clicks "Save as PDF"; answers the toast. */
+/** Opens the sale's print view from its row on the sales list and clicks "Save as PDF"; answers the toast. */
 async function savePdf(page: Page) {
-  const row = page.locator('#saleTableBody tr').first();
-  await row.locator('.row-actions').click();
-  await row.locator('.dropdown-menu .dropdown-item', { hasText: 'Print' }).click();
-  // The sales screen carries a copy of the preview dialog, which comes first in the page.
-  await page.locator('#invoivePreviewModal.show').waitFor();
-  await settled(page);
+  await openSalePreview(page);
   return toastOf(page, () => page.click('#invoivePreviewModal.show button:has-text("Save as PDF")'));
 }
 
