@@ -1,11 +1,13 @@
 // The window's bridge surface: one member per operation, each a POST to the main process.
 import { operations, type MemberName, type WindowApi } from './shared/operations';
 import { companyFileLeftIn } from './shared/companyFileLeft';
-import { NO_PAGE_SECRET, PAGE_SECRET_HEADER, PAGE_SECRET_KEY, PAGE_TOKEN_HEADER } from './shared/pageClaim';
+import { NO_PAGE_SECRET, NO_SESSION_TEXT, PAGE_SECRET_HEADER, PAGE_SECRET_KEY, PAGE_TOKEN_HEADER } from './shared/pageClaim';
 
 declare global {
   interface Window {
     api: WindowApi;
+    /** Settles true for a page without a session, which shows only why; the page's start-up waits for it. */
+    varnelPageRefused?: Promise<boolean>;
   }
 }
 
@@ -15,8 +17,6 @@ interface BridgeAnswer {
   error?: string;
   replaced?: boolean;
 }
-
-const NO_SESSION_TEXT = 'This page has no Varnel session: use the Varnel window, or the address Varnel printed when it started';
 
 let told = false;
 /** Tells the user once, in the window's message box, why nothing this page asks is done any more. */
@@ -45,11 +45,37 @@ const pageToken: Promise<string> = (async () => {
   const secret = window.sessionStorage.getItem(PAGE_SECRET_KEY);
   if (!secret) throw new Error(NO_SESSION_TEXT);
   const answer = await post('/session', { [PAGE_SECRET_HEADER]: secret }, '[]');
-  if (!answer.ok || typeof answer.value !== 'string') throw new Error(answer.error === NO_PAGE_SECRET ? NO_SESSION_TEXT : answer.error);
+  if (answer.error === NO_PAGE_SECRET) throw new Error(NO_SESSION_TEXT);
+  if (!answer.ok || typeof answer.value !== 'string') throw new Error(answer.error);
   return answer.value;
 })();
-// A refusal is told by the first call that needs the token, not as an unhandled failure of its own.
-pageToken.catch(() => undefined);
+
+/**
+ * A page without a session shows the refusal in place of everything else: the screens it would start would
+ * only fill up with failures and empty parts. Any other failure is told by the first call that needs the token.
+ */
+function showRefusal(text: string): void {
+  told = true;
+  const show = () => {
+    const note = document.createElement('p');
+    note.className = 'm-5 fs-5';
+    note.setAttribute('role', 'alert');
+    note.textContent = text;
+    document.body.replaceChildren(note);
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', show, { once: true });
+  else show();
+}
+
+const pageRefused: Promise<boolean> = pageToken.then(
+  () => false,
+  (err: unknown) => {
+    // The claim refused: the page's tab was not opened through a launch of this run.
+    if ((err as Error).message !== NO_SESSION_TEXT) return false;
+    showRefusal(NO_SESSION_TEXT);
+    return true;
+  },
+);
 
 async function call(wire: string, args: unknown[]): Promise<unknown> {
   let token: string;
@@ -97,3 +123,4 @@ for (const member of Object.keys(operations) as MemberName[]) {
 }
 
 Object.defineProperty(window, 'api', { value: Object.freeze(api) as unknown as WindowApi, writable: false });
+Object.defineProperty(window, 'varnelPageRefused', { value: pageRefused, writable: false });

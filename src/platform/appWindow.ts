@@ -70,6 +70,15 @@ export function canShowWindow(): boolean {
   return findBrowser() !== null;
 }
 
+/** The window speaks Indian English where the browser has it, else British English: dates read day, month, year. */
+const WINDOW_LANGUAGES = 'en_IN:en_GB:en';
+
+/**
+ * The window's language (honoured on Windows), and its date fields laid out by the page's own language, en-IN,
+ * also where the browser lacks that language's pack and would show dates month first.
+ */
+const LANGUAGE_ARGS = ['--lang=en-IN', '--enable-blink-features=LangAttributeAwareFormControlUI'];
+
 /**
  * The window browser's environment. On Linux a profile under the config folder has its disk cache put
  * under the user's cache folder, and the crash reports go to the browser's default profile; both are
@@ -80,6 +89,8 @@ export function browserEnvironment(profileDir: string): NodeJS.ProcessEnv {
     ...process.env,
     XDG_CACHE_HOME: path.join(profileDir, 'cache'),
     BREAKPAD_DUMP_LOCATION: path.join(profileDir, 'Crash Reports'),
+    // Chromium on Linux takes its language from here, not from --lang.
+    LANGUAGE: WINDOW_LANGUAGES,
   };
 }
 
@@ -154,6 +165,7 @@ export class AppWindow implements AppWindowHandle {
       `--user-data-dir=${this.options.profileDir}`,
       '--no-first-run',
       '--no-default-browser-check',
+      ...LANGUAGE_ARGS,
       ...extraArgs,
     ];
     // Chromium refuses to run as root with its sandbox on.

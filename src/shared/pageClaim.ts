@@ -8,3 +8,5 @@ export const PAGE_TOKEN_HEADER = 'x-varnel-page';
 export const PAGE_SECRET_KEY = 'varnelPageSecret';
 /** The server's answer to a claim without a known secret. */
 export const NO_PAGE_SECRET = 'No valid page secret';
+/** What a page without a session shows, and nothing else: it can do nothing until it is opened through a launch. */
+export const NO_SESSION_TEXT = 'This page has no Varnel session: use the Varnel window, or start Varnel again';

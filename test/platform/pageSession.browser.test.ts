@@ -10,6 +10,7 @@ import { rawRequest } from '../support/http';
 import { companyProfile } from '../support/company';
 import { childFolders, startChild, stopChild, type ChildApp } from '../support/childApp';
 import { REPLACED_TEXT } from '../../src/platform/pageSession';
+import { NO_SESSION_TEXT } from '../../src/shared/pageClaim';
 
 // The local server in a real browser: which pages may use the bridge, and that the usual ways in still work.
 const tmp = useTempData();
@@ -94,9 +95,9 @@ test('a second tab cannot make a write land in a company other than the one its 
   });
   await plain.goto(app.origin + '/');
   await plain.waitForFunction(() => document.readyState === 'complete');
-  assert.match(await failureOf(plain.evaluate(() => window.api.addCustomer({ name: 'From the plain tab' } as never))), /has no Varnel session/);
-  assert.equal(told.length, 1);
-  assert.match(told[0], /has no Varnel session/);
+  assert.equal(await failureOf(plain.evaluate(() => window.api.addCustomer({ name: 'From the plain tab' } as never))), NO_SESSION_TEXT);
+  // The page itself says why; no message box comes on top.
+  assert.deepEqual(told, []);
   await plain.close();
 
   // A tab opened through a launch address later takes the bridge over and switches to the other company.
@@ -111,6 +112,51 @@ test('a second tab cannot make a write land in a company other than the one its 
   assert.equal(await failureOf(first.page.evaluate(() => window.api.getCompanies())), REPLACED_TEXT);
   assert.deepEqual(first.alarms.length, 1);
   assert.deepEqual([await customersOf(later, 1), await customersOf(later, Number(second.id))], before);
+});
+
+test('a tab at the plain address, or with a secret of no launch, shows the one plain refusal and nothing else', async () => {
+  const win = await openWindow();
+  // Another tab of the user's browser: it has the session cookie, and the company-details prompt was never accepted.
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 } });
+  await context.addCookies(await win.context.cookies());
+  try {
+    const cases: Array<[string, () => void]> = [
+      ['the plain address', () => undefined],
+      ['a secret of no launch', () => sessionStorage.setItem('varnelPageSecret', 'f'.repeat(64))],
+    ];
+    for (const [name, seed] of cases) {
+      const tab = await context.newPage();
+      const told: string[] = [];
+      const bridge: string[] = [];
+      tab.on('dialog', (dialog) => {
+        told.push(dialog.message());
+        void dialog.dismiss();
+      });
+      tab.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/bridge/')) bridge.push(request.url());
+      });
+      await tab.addInitScript(seed);
+      await tab.goto(app.origin + '/');
+      await tab.waitForFunction((text) => document.body.innerText.trim() === text, NO_SESSION_TEXT);
+      // Past the keys a user would try: none asks for anything or shows anything more.
+      await tab.keyboard.press('F4');
+      await tab.keyboard.press('Alt+C');
+      const shown = await tab.evaluate(() => ({
+        text: document.body.innerText.trim(),
+        elements: document.body.querySelectorAll('*').length,
+        toasts: document.querySelectorAll('.toast').length,
+        dialogs: document.querySelectorAll('.modal, .modal-backdrop').length,
+        header: document.getElementById('header') !== null,
+      }));
+      assert.deepEqual(shown, { text: NO_SESSION_TEXT, elements: 1, toasts: 0, dialogs: 0, header: false }, name);
+      assert.deepEqual(told, [], `${name}: no message box`);
+      assert.deepEqual(bridge, [], `${name}: nothing of the books is asked for`);
+      await tab.close();
+    }
+  } finally {
+    await context.close();
+  }
+  assert.equal((await bridgeCall(win.page, 'getCompanies')).length > 0, true, 'the window keeps the bridge');
 });
 
 test('a reload keeps the bridge, and takes it back from a page opened meanwhile', async () => {

@@ -1,6 +1,7 @@
 // Reading imported sheets: the column of each field by its header, a row's cleaned values and the record it sends.
 import type { CustomerData, ItemData, Row, SupplierData } from '../../shared/types';
 import type { SheetCell } from './workbookLibrary';
+import { shownText } from '../lib/listTable';
 
 /** A header meets the rule when, trimmed and in lower case, it contains or equals one of the texts. */
 export interface HeaderRule {
@@ -57,6 +58,18 @@ function cellText(row: readonly SheetCell[], column: number): string | undefined
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
+/** What the lists show for a value that is not there (a GSTIN or an HSN code of none), and dashes typed for it. */
+const PLACEHOLDER = /^[-\u2013\u2014]+$/;
+
+/** A cell's text with a placeholder read as the empty text. */
+const valueText = (text: string | undefined): string | undefined => (text !== undefined && PLACEHOLDER.test(text) ? '' : text);
+
+/**
+ * Whether a cell shows the stored value as the list shows it: an exported sheet brought back unchanged then
+ * leaves the value exactly as stored, where reading the cell afresh would trim it, round a quantity or drop a sign.
+ */
+const showsStored = (text: string | undefined, stored: unknown): boolean => text !== undefined && text === shownText(stored).trim();
+
 /**
  * Money and counts keep only digits and points ("₹ 1,200" is 1200, "-5" is 5). Points before the first digit
  * go too: they belong to an abbreviation such as "Rs. 1,200", which would otherwise read as 0.12.
@@ -108,17 +121,59 @@ export interface SheetReader<R> {
   read(headerRow: readonly SheetCell[], stored?: readonly Row[]): RowPlanner<R> | null;
 }
 
+/** A stored record with its place in the list as fetched. */
+interface Placed {
+  record: Row;
+  at: number;
+}
+
 /**
- * The first stored record (in the order fetched) of each key, in lower case. Built once per import: a search of
- * the whole list for every row took minutes for twenty thousand rows against as many records.
+ * The stored records of each key, in lower case, in the order fetched. Built once per import: a search of the
+ * whole list for every row took minutes for twenty thousand rows against as many records.
  */
-function firstByKey(stored: readonly Row[], key: (record: Row) => unknown): Map<string, { record: Row; at: number }> {
-  const index = new Map<string, { record: Row; at: number }>();
+function byKey(stored: readonly Row[], key: (record: Row) => unknown): Map<string, Placed[]> {
+  const index = new Map<string, Placed[]>();
   stored.forEach((record, at) => {
     const text = lower(key(record));
-    if (!index.has(text)) index.set(text, { record, at });
+    const same = index.get(text);
+    if (same) same.push({ record, at });
+    else index.set(text, [{ record, at }]);
   });
   return index;
+}
+
+/** Record keys sent and the stored columns they fill, where the two differ. */
+const STORED_COLUMN: Record<string, string> = { phoneNumber: 'phone_number' };
+
+/** Whether sending `record` as an update of `stored` would leave every value as it is. */
+function leavesAsStored(record: Record<string, unknown>, stored: Row): boolean {
+  return Object.entries(record).every(([key, value]) => shownText(value) === shownText(stored[STORED_COLUMN[key] ?? key]));
+}
+
+/**
+ * Of the stored records a row may update, the first that it leaves as stored, so that a sheet exported and
+ * brought back unchanged changes nothing also where two records share a name; else the first `preferred`; else
+ * the first.
+ */
+function chosenMatch<R extends Record<string, unknown>>(
+  candidates: readonly Placed[],
+  update: (match: Row) => R,
+  preferred: (match: Row) => boolean = () => false,
+): RowPlan<R> | null {
+  if (candidates.length === 0) return null;
+  const plans = candidates.map(({ record }) => ({ match: record, record: update(record) }));
+  return plans.find((plan) => leavesAsStored(plan.record, plan.match)) ?? plans.find((plan) => preferred(plan.match)) ?? plans[0];
+}
+
+/** The records of both lists, each once, in the order fetched. */
+function merged(a: readonly Placed[], b: readonly Placed[]): Placed[] {
+  const seen = new Set(a.map((placed) => placed.at));
+  return [...a, ...b.filter((placed) => !seen.has(placed.at))].sort((x, y) => x.at - y.at);
+}
+
+/** The row's value, unless the cell shows the stored one; then the stored value, as an update that keeps it sends it. */
+function storedUnlessChanged<T>(text: string | undefined, stored: unknown, fresh: T, keep: (stored: unknown) => T): T {
+  return showsStored(text, stored) ? keep(stored) : fresh;
 }
 
 export const itemSheet: SheetReader<ItemData> = {
@@ -126,30 +181,30 @@ export const itemSheet: SheetReader<ItemData> = {
   read(headerRow, stored = []) {
     const at = findColumns(headerRow, ITEM_RULES);
     if (at.name < 0) return null;
-    const byName = firstByKey(stored, (item) => item.item_name);
-    const byCode = at.code >= 0 ? firstByKey(stored, (item) => item.item_code) : new Map<string, { record: Row; at: number }>();
+    const byName = byKey(stored, (item) => item.item_name);
+    const byCode = at.code >= 0 ? byKey(stored, (item) => item.item_code) : new Map<string, Placed[]>();
     return (row) => {
-      const name = cellText(row, at.name) ?? '';
+      const nameText = cellText(row, at.name);
+      const name = nameText ?? '';
       if (name === '') return null;
-      const price = cleanedPrice(cellText(row, at.price));
-      const quantity = cleanedQuantity(cellText(row, at.quantity));
-      const code = cellText(row, at.code) || randomItemCode();
-      const hsn = cellText(row, at.hsn) ?? '';
-      // The first stored item that has the name or the code.
-      const named = byName.get(name.toLowerCase());
-      const coded = byCode.get(code.toLowerCase());
-      const match = (named && coded ? (named.at < coded.at ? named : coded) : named ?? coded)?.record;
-      if (!match) return { record: { item_name: name, price, quantity, item_code: code, hsn_sac_code: hsn } };
-      return {
-        match,
-        record: {
-          item_name: name,
-          price: price !== 0 ? price : storedValue(match.price),
-          quantity: quantity !== 0 ? quantity : storedValue(match.quantity),
-          item_code: isBlank(match.item_code) ? code : String(match.item_code),
-          hsn_sac_code: kept(hsn, match.hsn_sac_code),
-        },
-      };
+      const priceText = valueText(cellText(row, at.price));
+      const quantityText = valueText(cellText(row, at.quantity));
+      const hsnText = cellText(row, at.hsn);
+      const price = cleanedPrice(priceText);
+      const quantity = cleanedQuantity(quantityText);
+      const code = valueText(cellText(row, at.code)) || randomItemCode();
+      const hsn = valueText(hsnText) ?? '';
+      const update = (match: Row): ItemData => ({
+        item_name: storedUnlessChanged(nameText, match.item_name, name, shownText),
+        price: storedUnlessChanged(priceText, match.price, price !== 0 ? price : storedValue(match.price), storedValue),
+        quantity: storedUnlessChanged(quantityText, match.quantity, quantity !== 0 ? quantity : storedValue(match.quantity), storedValue),
+        item_code: isBlank(match.item_code) ? code : String(match.item_code),
+        hsn_sac_code: storedUnlessChanged(hsnText, match.hsn_sac_code, kept(hsn, match.hsn_sac_code), (value) => kept('', value)),
+      });
+      // An item of the row's name or code; codes are unique, so one with both is the row's own.
+      const candidates = merged(byName.get(name.toLowerCase()) ?? [], byCode.get(code.toLowerCase()) ?? []);
+      const hasBoth = (match: Row) => lower(match.item_name) === name.toLowerCase() && lower(match.item_code) === code.toLowerCase();
+      return chosenMatch(candidates, update, hasBoth) ?? { record: { item_name: name, price, quantity, item_code: code, hsn_sac_code: hsn } };
     };
   },
 };
@@ -163,29 +218,34 @@ function partySheet(kind: 'customer' | 'supplier', rules: typeof CUSTOMER_RULES 
     read(headerRow, stored = []) {
       const at = findColumns<keyof typeof rules>(headerRow, rules);
       if (at.name < 0) return null;
-      const byName = firstByKey(stored, (party) => party[nameKey]);
+      const byName = byKey(stored, (party) => party[nameKey]);
       return (row) => {
-        const name = cellText(row, at.name) ?? '';
+        const nameText = cellText(row, at.name);
+        const name = nameText ?? '';
         if (name === '') return null;
-        const gstin = cellText(row, at.gstin) ?? '';
-        const email = cellText(row, at.email) ?? '';
-        const phone = cellText(row, at.phone) ?? '';
-        // Without a state column every party is taken to be in Uttar Pradesh; an empty state cell stays empty.
-        const state = cellText(row, at.state) ?? 'Uttar Pradesh';
-        const address = cellText(row, at.address) ?? '';
-        const match = byName.get(name.toLowerCase())?.record;
-        if (!match) return { record: { [nameKey]: name, gstin, email, phoneNumber: phone, state, address } };
-        return {
-          match,
-          record: {
-            [nameKey]: name,
-            gstin: kept(gstin, match.gstin),
-            email: kept(email, match.email),
-            phoneNumber: kept(phone, match.phone_number),
-            state: kept(state, match.state),
-            address: kept(address, match.address),
-          },
+        const texts = {
+          gstin: cellText(row, at.gstin),
+          email: cellText(row, at.email),
+          phone: cellText(row, at.phone),
+          // Without a state column every party is taken to be in Uttar Pradesh; an empty state cell stays empty.
+          state: at.state < 0 ? 'Uttar Pradesh' : cellText(row, at.state),
+          address: cellText(row, at.address),
         };
+        const value = (text: string | undefined) => valueText(text) ?? '';
+        const field = (text: string | undefined, stored: unknown) => storedUnlessChanged(text, stored, kept(value(text), stored), (v) => kept('', v));
+        const update = (match: Row): PartyData => ({
+          [nameKey]: storedUnlessChanged(nameText, match[nameKey], name, shownText),
+          gstin: field(texts.gstin, match.gstin),
+          email: field(texts.email, match.email),
+          phoneNumber: field(texts.phone, match.phone_number),
+          state: field(texts.state, match.state),
+          address: field(texts.address, match.address),
+        });
+        const added: PartyData = {
+          [nameKey]: name, gstin: value(texts.gstin), email: value(texts.email), phoneNumber: value(texts.phone),
+          state: value(texts.state), address: value(texts.address),
+        };
+        return chosenMatch(byName.get(name.toLowerCase()) ?? [], update) ?? { record: added };
       };
     },
   };

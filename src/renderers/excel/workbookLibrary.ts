@@ -2,6 +2,7 @@
 import type * as SheetJS from '@e965/xlsx';
 import { columnWidthsWithin, type WidthBounds } from '../../shared/sheetLayout';
 import type { ExcelExportResult } from '../../shared/types';
+import { savedToText } from '../lib/savedPlace';
 
 declare global {
   interface Window {
@@ -48,7 +49,7 @@ export async function saveSheet(library: WorkbookLibrary, sheet: SheetDownload):
 export function savedWorkbookText(answer: ExcelExportResult | null | undefined, done: string): string | null {
   if (answer?.cancelled) return null;
   if (!answer?.success) throw new Error(answer?.error || 'Export failed');
-  return answer.filePath ? `${done} Saved to ${answer.filePath}` : done;
+  return savedToText(done, answer.filePath);
 }
 
 /**

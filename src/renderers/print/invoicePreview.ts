@@ -4,6 +4,7 @@ import { showToast } from '../../assets/script';
 import { currentInvoice } from './currentInvoice';
 import { isCompanyGstActive } from '../shell/gstMode';
 import { modal } from '../shell/pageGlobals';
+import { savedToText } from '../lib/savedPlace';
 import { generateSalesInvoice as buildSalesInvoice, type SalesInvoiceServices } from './salesInvoice';
 import { generatePurchaseInvoice as buildPurchaseInvoice } from './purchaseBill';
 import { generatePurchaseReturnInvoice as buildDebitNote } from './debitNote';
@@ -115,7 +116,7 @@ export async function contentToPDF(): Promise<void> {
   try {
     const answer = await window.api.saveInvoicePdf({ html, invoiceNumber });
     if (answer?.success) {
-      showToast('Invoice PDF saved successfully with selectable text!', 'success');
+      showToast(savedToText('Invoice PDF saved successfully with selectable text!', answer.filePath), 'success');
       modal(PREVIEW)?.hide();
       return;
     }

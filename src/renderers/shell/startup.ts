@@ -5,6 +5,7 @@ import { populateStateDropdown } from './dropdowns';
 import { loadPageContent } from './pageLoader';
 import { restoreActiveCompanyFromStorage } from './companySwitch';
 import { restorePageKeys, rememberPageKey } from './pageKeys';
+import { fitWindowToScreen } from './windowFit';
 
 const PROMPT_DONE_KEY = 'modalShown';
 
@@ -59,6 +60,8 @@ export function setupInfoModalFlow(): void {
 
 export async function initializePage(): Promise<void> {
   try {
+    // A page without a session shows only that; nothing of the books is asked for.
+    if (await window.varnelPageRefused) return;
     await loadIncludes();
     await restorePageKeys();
     void populateStateDropdown();
@@ -70,5 +73,6 @@ export async function initializePage(): Promise<void> {
 }
 
 export function startPage(): void {
+  fitWindowToScreen();
   initializePage().catch((err: unknown) => console.error('Unhandled initializePage error:', err));
 }

@@ -122,3 +122,49 @@ test('party rows: fields by header rules, the default state, and updates that ke
   assert.deepEqual(update?.record, { customer_name: 'asha traders', gstin: '09AAAAA0000A1Z5', email: 'new@x.in', phoneNumber: '9000000001', state: 'Kerala', address: '' });
   assert.deepEqual(again?.record, { customer_name: 'Asha Traders', gstin: '09AAAAA0000A1Z5', email: 'old@x.in', phoneNumber: '9000000001', state: 'Goa', address: 'Kochi' });
 });
+
+test("the lists' placeholders read as empty: a new record gets no dash, a stored value is kept", () => {
+  const [customer] = plans(customerSheet, [['Customer Name', 'GSTIN', 'Email', 'Phone Number', 'State', 'Address'], ['Asha', '-', '–', ' - ', 'Goa', '—']]);
+  assert.deepEqual(customer?.record, { customer_name: 'Asha', gstin: '', email: '', phoneNumber: '', state: 'Goa', address: '' });
+  const [item, other] = plans(itemSheet, [['Item Name', 'Price', 'Initial Quantity', 'Item Code', 'HSN/SAC'], ['Nut', '-', '-', 'N-1', '-'], ['Bolt', 5, 1, '-', 7318]]);
+  assert.deepEqual(item?.record, { item_name: 'Nut', price: 0, quantity: 0, item_code: 'N-1', hsn_sac_code: '' });
+  assert.match(String(other?.record.item_code), /^ITM-[0-9]{6}$/);
+  const stored: Row[] = [{ id: 7, supplier_name: 'Gupta', gstin: '09AAAAA0000A1Z5', email: '', phone_number: '9000000001', state: 'Goa', address: '' }];
+  const [update] = plans(supplierSheet, [['Supplier Name', 'GSTIN'], ['Gupta', '-']], stored);
+  assert.equal(update?.record.gstin, '09AAAAA0000A1Z5');
+});
+
+test('a row that shows a record as the list does leaves it as stored, also among records of one name', () => {
+  const items: Row[] = [
+    { id: 1, item_name: 'Nut', price: 3, quantity: 2.5, item_code: 'N-1', hsn_sac_code: '' },
+    { id: 2, item_name: 'Nut', price: -4, quantity: -3, item_code: 'N-2', hsn_sac_code: '7318' },
+    { id: 3, item_name: ' Bolt ', price: 'on request', quantity: null, item_code: 'B-1', hsn_sac_code: '0401' },
+  ];
+  // The cells as an export of the item list writes them.
+  const itemRows = plans(itemSheet, [
+    ['S.N', 'Item Name', 'Price', 'Initial Quantity', 'Item Code', 'HSN/SAC'],
+    [1, 'Nut', 3, 2.5, 'N-1', '-'], [2, 'Nut', -4, -3, 'N-2', 7318], [3, 'Bolt', 'on request', '', 'B-1', '0401'],
+    // A changed price goes to the item of the row's code, not to the first of its name.
+    [4, 'Nut', 9, -3, 'N-2', 7318],
+  ], items);
+  assert.deepEqual(itemRows.map((plan) => plan?.match?.id), [1, 2, 3, 2]);
+  for (const [n, plan] of itemRows.slice(0, 3).entries()) {
+    const { id: _id, ...fields } = items[n];
+    assert.deepEqual(plan?.record, { ...fields, quantity: fields.quantity ?? '', hsn_sac_code: String(fields.hsn_sac_code) }, `item ${n + 1}`);
+  }
+  assert.deepEqual([itemRows[3]?.record.price, itemRows[3]?.record.quantity], [9, -3]);
+
+  const parties: Row[] = [
+    { id: 4, customer_name: 'Ramesh', gstin: '', email: 'r1@x.in', phone_number: '9000000001', state: 'Goa', address: 'Panaji ' },
+    { id: 5, customer_name: 'ramesh', gstin: '09AAAAA0000A1Z5', email: '', phone_number: '9000000002', state: 'Kerala', address: '' },
+  ];
+  const partyRows = plans(customerSheet, [
+    ['S.N', 'Customer Name', 'GSTIN', 'Email', 'Phone Number', 'State', 'Address'],
+    [1, 'Ramesh', '-', 'r1@x.in', 9000000001, 'Goa', 'Panaji'], [2, 'ramesh', '09AAAAA0000A1Z5', '', 9000000002, 'Kerala', ''],
+  ], parties);
+  assert.deepEqual(partyRows.map((plan) => plan?.match?.id), [4, 5]);
+  for (const [n, plan] of partyRows.entries()) {
+    const { id: _id, phone_number: phoneNumber, ...fields } = parties[n];
+    assert.deepEqual(plan?.record, { ...fields, phoneNumber }, `customer ${n + 1}`);
+  }
+});

@@ -145,7 +145,7 @@ test('a new sale splits GST by the customer state, saves and prints as SC/1/2026
   savePicks.nextSave(pdfFile);
   await page.click('#invoivePreviewModal.show button:has-text("Save as PDF")');
   await page.waitForFunction(() => !document.querySelector('#invoivePreviewModal.show'));
-  assert.ok((await toastLog(page)).includes('success: Invoice PDF saved successfully with selectable text!'));
+  assert.ok((await toastLog(page)).includes(`success: Invoice PDF saved successfully with selectable text! Saved to ${pdfFile}`));
   const text = pdfText(pdfFile).replace(/\s+/g, ' ');
   for (const expected of ['SC/1/2026-27', 'GSTIN/UIN: 1234567890', 'GSTIN: 09PQRSX6789K1Z2', 'Rupees Eight Hundred and Sixty Seven Only']) {
     assert.ok(text.includes(expected), `the PDF holds ${expected}`);
