@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dialogs, type ChosenFile, type FileFilter } from '../platform/dialogs';
 import { saveIntoChosenFile } from './chosenFiles';
+import { pathAsWritten } from './programFiles';
 import { paths } from '../platform/paths';
 import { CompanyController } from '../controllers/companyController';
 import {
@@ -45,7 +46,7 @@ async function chooseExportPath(company: OpenCompany, title: string, suffix: str
     filters: [SQLITE_FILTER],
   });
   if (answer.canceled || !answer.filePath) throw new Error('Export cancelled');
-  const chosen = path.resolve(answer.filePath);
+  const chosen = pathAsWritten(answer.filePath);
   if (isSameFile(chosen, company.path)) throw new Error('Export destination cannot be the active database file');
   // The program's other files are refused where the copy is written, as every save is.
   return { ...answer, filePath: chosen };
