@@ -272,10 +272,11 @@ test('a data-only import into a company missing from the registry is refused bef
   assert.equal(count(getDB(), 'customers'), 1);
 });
 
-/** A SQLite file whose own objects would take names of the company schema: an index named customers. */
+/** A SQLite file of one company table whose own objects would take names of the company schema: an index named customers. */
 function nameClash(file: string): string {
   const db = openSqliteFile(file);
-  db.exec("CREATE TABLE t (x); CREATE INDEX customers ON t(x); INSERT INTO t VALUES ('x')");
+  db.exec(`CREATE TABLE tax (id INTEGER PRIMARY KEY AUTOINCREMENT, tax_name TEXT NOT NULL, rate REAL NOT NULL);
+    CREATE TABLE t (x); CREATE INDEX customers ON t(x); INSERT INTO t VALUES ('x')`);
   db.close();
   return file;
 }
