@@ -13,10 +13,11 @@ const RUNS = 7;
 const TARGET_MS = 300;
 
 /** A write by another program on the open company's file: one committed change that touches no sale. */
-function otherProgramWrites(id: number): void {
+function otherProgramWrites(id: number, run: number): void {
   const other = openSqliteFile(getDatabasePath(id), { fileMustExist: true });
   try {
-    other.prepare('UPDATE customers SET address = address WHERE id = 1').run();
+    // A value of its own each time: an update that leaves the row as it was commits no change.
+    other.prepare('UPDATE customers SET email = ? WHERE id = 1').run(`bench-${run}@example.in`);
   } finally {
     other.close();
   }
@@ -56,7 +57,7 @@ async function measureSize(id: number, size: CompanySize): Promise<Array<[string
   await gstr1();
   const figures: Array<[string, number, number | null]> = [
     [`GSTR-1 at ${label} sales, file unchanged since the last read`, await timed(RUNS, () => undefined, gstr1), TARGET_MS],
-    [`GSTR-1 at ${label} sales, after another program wrote the file`, await timed(RUNS, () => otherProgramWrites(id), gstr1), TARGET_MS],
+    [`GSTR-1 at ${label} sales, after another program wrote the file`, await timed(RUNS, (run) => otherProgramWrites(id, run), gstr1), TARGET_MS],
     [`GSTR-1 at ${label} sales, after another program replaced a sale line`, await timed(RUNS, (run) => otherProgramReplacesLine(id, run), gstr1), TARGET_MS],
   ];
   const groups = await gstr1();
