@@ -14,7 +14,7 @@ import { getCurrentFinancialSession } from '../../src/models/company';
 import { CompanyController } from '../../src/controllers/companyController';
 import { CustomerController } from '../../src/controllers/masterDataControllers';
 import {
-  call, count, freshCompanies, insertBusinessRows, ScriptedDialogs, startCompanyGroup,
+  call, count, freshCompanies, insertBusinessRows, readFile, ScriptedDialogs, startCompanyGroup,
 } from '../support/companyFixture';
 
 startCompanyGroup();
@@ -27,14 +27,6 @@ const BUSINESS = [
 const dbFile = (id: number) => path.join(temp.dataDir, `database_${id}.sqlite`);
 const download = (name: string) => path.join(temp.downloadsDir, name);
 
-function readFile<T>(file: string, read: (db: SqliteDatabase) => T): T {
-  const db = openSqliteFile(file, { readonly: true, fileMustExist: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 const tablesOf = (file: string) =>
   readFile(file, (db) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((r) => r.name));
 const companies = () => registry().prepare('SELECT * FROM companies ORDER BY id').all() as Array<Record<string, unknown>>;

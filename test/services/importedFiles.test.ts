@@ -13,7 +13,7 @@ import { NO_COMPANY_TABLES } from '../../src/services/companyFiles';
 import { CustomerController, ItemController } from '../../src/controllers/masterDataControllers';
 import { SaleController } from '../../src/controllers/saleController';
 import { ListController } from '../../src/controllers/listController';
-import { call, count, freshCompanies, insertBusinessRows, ScriptedDialogs, startCompanyGroup } from '../support/companyFixture';
+import { call, count, freshCompanies, insertBusinessRows, readFile, ScriptedDialogs, startCompanyGroup } from '../support/companyFixture';
 
 // Company files from elsewhere, crafted as another program or a stopped writer would leave them, imported both ways.
 startCompanyGroup();
@@ -25,14 +25,6 @@ const dbFile = (id: number | string) => path.join(temp.dataDir, `database_${id}.
 const download = (name: string) => path.join(temp.downloadsDir, name);
 const companies = () => registry().prepare('SELECT id, company_name FROM companies ORDER BY id').all();
 
-function readFile<T>(file: string, read: (db: SqliteDatabase) => T): T {
-  const db = openSqliteFile(file, { readonly: true, fileMustExist: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 
 /** A company file in the rollback-journal mode, made by `sql` on top of (or in place of) the program's tables. */
 function companyFile(name: string, sql: string, programTables = true): string {
