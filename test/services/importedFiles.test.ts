@@ -10,6 +10,7 @@ import { getDB as registry } from '../../src/services/defaultDatabase';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import { createTablesAndSeedData } from '../../src/services/companySchema';
 import { NO_COMPANY_TABLES } from '../../src/services/companyFiles';
+import { CHANGED_WHILE_READ } from '../../src/services/sqliteFiles';
 import { CustomerController, ItemController } from '../../src/controllers/masterDataControllers';
 import { SaleController } from '../../src/controllers/saleController';
 import { ListController } from '../../src/controllers/listController';
@@ -46,8 +47,12 @@ async function imported(wire: Wire, file: string): Promise<string> {
   return String(answer.companyId);
 }
 
-test('a file left by a writer that stopped mid-update is taken in its last committed state, and left as it lay', async (t) => {
-  const source = companyFile('stopped-src.sqlite', '');
+/**
+ * A company file of 3,000 customers as its writer left it when it stopped in the middle of changing
+ * every address: the changed pages in the file, the committed ones in the -journal beside it.
+ */
+function stoppedWriterFile(name: string): string {
+  const source = companyFile(`${name}-src.sqlite`, '');
   const writer = openSqliteFile(source);
   writer.pragma('journal_mode = DELETE');
   const insert = writer.prepare('INSERT INTO customers (customer_name, address) VALUES (?, ?)');
@@ -55,11 +60,16 @@ test('a file left by a writer that stopped mid-update is taken in its last commi
   // A small cache makes the writer put changed pages into the file before it commits.
   writer.pragma('cache_size = 5');
   writer.exec("BEGIN; UPDATE customers SET address = CASE WHEN id % 2 THEN printf('%.200c', 'q') ELSE printf('%.200c', 'z') END;");
-  const file = download('stopped.sqlite');
+  const file = download(`${name}.sqlite`);
   fs.copyFileSync(source, file);
   fs.copyFileSync(`${source}-journal`, `${file}-journal`);
   writer.exec('ROLLBACK');
   writer.close();
+  return file;
+}
+
+test('a file left by a writer that stopped mid-update is taken in its last committed state, and left as it lay', async (t) => {
+  const file = stoppedWriterFile('stopped');
   const bytes = { file: fs.readFileSync(file), journal: fs.readFileSync(`${file}-journal`) };
   assert.ok(bytes.file.includes('q'.repeat(200)), 'the file holds the unfinished write');
 
@@ -74,6 +84,22 @@ test('a file left by a writer that stopped mid-update is taken in its last commi
       assert.equal(fs.readdirSync(temp.dataDir).some((f) => f.startsWith('.varnel-')), false, 'no private copy left');
     });
   }
+});
+
+test('a file whose writer goes on while it is copied is refused, with nothing registered', async (t) => {
+  const file = stoppedWriterFile('busy');
+  const copy = fs.copyFileSync;
+  // The writer puts another page in while the copy is taken.
+  t.mock.method(fs, 'copyFileSync', (from: fs.PathLike, to: fs.PathLike) => {
+    copy(from, to);
+    if (String(from) === file) fs.appendFileSync(`${file}-journal`, Buffer.alloc(512));
+  });
+  await freshCompanies(temp.dataDir, ['One', 'Two'], 2);
+  const before = { registry: companies(), files: fs.readdirSync(temp.dataDir).sort() };
+  new ScriptedDialogs().answerOpen(file);
+  await assert.rejects(call('importCompanyFull'), { message: `Failed in importCompanyFull: Invalid database file: ${CHANGED_WHILE_READ}` });
+  assert.deepEqual(companies(), before.registry);
+  assert.deepEqual(fs.readdirSync(temp.dataDir).sort(), before.files);
 });
 
 const customerTable = (name: string) => `CREATE TABLE customers (id INTEGER PRIMARY KEY AUTOINCREMENT, customer_name TEXT ${name},
