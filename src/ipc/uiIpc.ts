@@ -59,8 +59,11 @@ async function saveExcelFile(fileName: string, write: (target: string) => Promis
     filters: [{ name: 'Excel Workbook (*.xlsx)', extensions: ['xlsx'] }],
   });
   if (choice.canceled || !choice.filePath) return { success: false, cancelled: true };
-  await saveIntoChosenFile({ ...choice, filePath: choice.filePath }, write);
-  return { success: true, filePath: choice.filePath };
+  const filePath = await saveIntoChosenFile({ ...choice, filePath: choice.filePath }, async (target) => {
+    await write(target);
+    return target;
+  });
+  return { success: true, filePath };
 }
 
 async function exportToExcel(request: ExcelExportRequest): Promise<ExcelExportResult> {

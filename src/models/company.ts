@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import { getDB, highestCompanyId, registryStatement as sql } from '../services/defaultDatabase';
 import { getDatabasePath, nextCompanyId } from '../services/dbPaths';
+import { storedId } from './stored';
 import type {
   AddCompanyResult, CompanyData, CompanyRow, InvoiceConfigurationInput, InvoiceConfigurationRow,
   MessageResult, SaveInvoiceConfigurationResult, ChangeResult,
@@ -50,7 +51,7 @@ function saveConfiguration(data: InvoiceConfigurationInput): SaveInvoiceConfigur
   }
   const info = sql('INSERT INTO invoice_configuration (company_id, invoice_prefix, invoice_counter, invoice_suffix) VALUES (?, ?, ?, ?)')
     .run(bind(data.company_id), ...values);
-  return { id: Number(info.lastInsertRowid), updated: false };
+  return { id: storedId(info, 'The invoice settings'), updated: false };
 }
 
 export const Company = {
@@ -78,8 +79,8 @@ export const Company = {
     // One transaction: a lock or a failure part-way leaves no company without its invoice settings.
     return getDB().transaction(() => {
       const id = nextCompanyId(highestCompanyId(getDB()));
-      sql(`INSERT INTO companies (id, ${PROFILE_COLUMNS.join(', ')}, is_currently_active)
-        VALUES (?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?)`).run(id, ...profileValues(data), bind(data.is_currently_active));
+      storedId(sql(`INSERT INTO companies (id, ${PROFILE_COLUMNS.join(', ')}, is_currently_active)
+        VALUES (?, ${PROFILE_COLUMNS.map(() => '?').join(', ')}, ?)`).run(id, ...profileValues(data), bind(data.is_currently_active)), 'The company');
       const databaseName = `database_${id}`;
       sql('UPDATE companies SET database_name = ? WHERE id = ?').run(databaseName, id);
       const counter = Number(data.current_voucher_no);

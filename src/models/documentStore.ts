@@ -2,6 +2,7 @@
 import { statement } from '../services/database';
 import { asRecord, bindFields, bindValue, idParam, type SentRecord } from './values';
 import { allRows } from './rows';
+import { storedId, type InsertInfo } from './stored';
 import type { ChangeResult, DocumentDetailRow, DocumentHeaderRow, InsertResult } from '../shared/types';
 
 export interface PartyKind {
@@ -90,12 +91,12 @@ export function reconcileLines(sql: DocumentSql, kind: DocumentKind, docId: numb
       kept.add(lineId);
       return;
     }
-    kept.add(Number(statement(sql.insertLine).run(docId, ...values).lastInsertRowid));
+    kept.add(storedId(statement(sql.insertLine).run(docId, ...values), `Line ${index + 1}`));
   });
   if (editing) statement(sql.deleteLinesNotKept).run(docId, JSON.stringify([...kept]));
 }
 
-const inserted = (info: { lastInsertRowid: number | bigint }): InsertResult => ({ id: Number(info.lastInsertRowid) });
+const inserted = (info: InsertInfo, what: string): InsertResult => ({ id: storedId(info, what) });
 const changed = (info: { changes: number }): ChangeResult => ({ changes: info.changes });
 
 /** Reads and single-row operations of one kind, the same for invoices and returns. */
@@ -111,7 +112,7 @@ export function documentRows(kind: DocumentKind, sql: DocumentSql) {
       return statement(sql.selectLines).all(idParam(id)) as DocumentDetailRow[];
     },
     async addHeader(header: unknown): Promise<InsertResult> {
-      return inserted(statement(sql.insertHeader).run(...bindFields(asRecord(header, 'The header'), sql.headerFields)));
+      return inserted(statement(sql.insertHeader).run(...bindFields(asRecord(header, 'The header'), sql.headerFields)), 'The header');
     },
     async updateHeader(id: unknown, header: unknown): Promise<ChangeResult> {
       const values = bindFields(asRecord(header, 'The header'), sql.headerFields);
@@ -119,7 +120,7 @@ export function documentRows(kind: DocumentKind, sql: DocumentSql) {
     },
     async addLine(line: unknown): Promise<InsertResult> {
       const record = asRecord(line, 'The line');
-      return inserted(statement(sql.insertLine).run(bindValue(record[kind.link], kind.link), ...bindFields(record, LINE_FIELDS)));
+      return inserted(statement(sql.insertLine).run(bindValue(record[kind.link], kind.link), ...bindFields(record, LINE_FIELDS)), 'The line');
     },
     async updateLine(line: unknown): Promise<ChangeResult> {
       const record = asRecord(line, 'The line');

@@ -3,6 +3,7 @@ import { statement } from '../services/database';
 import { bindValue, decimalOr, isFilled, type Bindable, type SentRecord } from './values';
 import type { PartyKind } from './documentStore';
 import { isSettled, toPaisa } from './paymentStatus';
+import { storedId } from './stored';
 
 export interface InvoicePaymentKind {
   partyType: 'customer' | 'supplier';
@@ -72,8 +73,8 @@ export function invoicePayments(party: PartyKind, kind: InvoicePaymentKind) {
   };
 
   const insert = (ref: InvoiceRef, figures: InvoiceFigures, notes: string) =>
-    statement(sql.insert).run(kind.partyType, ref.partyId, ref.partyId, kind.defaultPartyName, kind.invoiceType,
-      ref.invoiceId, ref.invoiceNumber, ref.entryDate, figures.paid, bindValue(figures.mode, 'payment_mode'), notes);
+    storedId(statement(sql.insert).run(kind.partyType, ref.partyId, ref.partyId, kind.defaultPartyName, kind.invoiceType,
+      ref.invoiceId, ref.invoiceNumber, ref.entryDate, figures.paid, bindValue(figures.mode, 'payment_mode'), notes), 'The payment');
 
   const storedRows = (invoiceId: number): number[] => {
     try {

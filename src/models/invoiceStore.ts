@@ -1,6 +1,7 @@
 // Sales and purchase bills: the one-transaction save with its payment steps, the delete, reads and single rows.
 import { getDB, statement } from '../services/database';
 import { asRecord, bindValue, type SentRecord } from './values';
+import { storedId } from './stored';
 import { documentRows, documentSql, editedId, linesOf, reconcileLines, type DocumentKind } from './documentStore';
 import { deriveInvoiceFigures, invoicePayments, type InvoiceFigures, type InvoicePaymentKind, type InvoiceRef } from './invoicePayment';
 import type { ChangeResult, DocumentSaveResult } from '../shared/types';
@@ -57,7 +58,7 @@ export function createInvoiceStore(kind: InvoiceKind) {
       return db.transaction((): DocumentSaveResult => {
         let invoiceId: number;
         if (editing === null) {
-          invoiceId = Number(statement(insertInvoice).run(...values).lastInsertRowid);
+          invoiceId = storedId(statement(insertInvoice).run(...values), `The ${kind.label.toLowerCase()}`);
         } else {
           if (statement(updateInvoice).run(...values, editing).changes === 0) throw new Error(`${kind.label} ${editing} not found`);
           invoiceId = editing;

@@ -2,6 +2,7 @@
 import { getDB, statement } from '../services/database';
 import { asRecord, bindValue, idParam, type Bindable } from './values';
 import { allRows } from './rows';
+import { storedId } from './stored';
 import type { ChangeResult, InsertResult, Row } from '../shared/types';
 
 /** How a run of import rows went; `failed` names the step of the row the table refused, and why. */
@@ -35,6 +36,7 @@ export type FieldMap = ReadonlyArray<readonly [column: string, key: string]>;
  */
 export function createMasterStore(table: string, fields: FieldMap, recordName: string, textColumns: readonly string[] = []) {
   const columns = fields.map(([column]) => column);
+  const what = `The ${recordName.replace(/Data$/, '')}`;
   const sql = {
     insert: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
     all: `SELECT * FROM ${table} ORDER BY id`,
@@ -53,7 +55,7 @@ export function createMasterStore(table: string, fields: FieldMap, recordName: s
 
   return {
     async add(data: unknown): Promise<InsertResult> {
-      return { id: Number(statement(sql.insert).run(...values(data)).lastInsertRowid) };
+      return { id: storedId(statement(sql.insert).run(...values(data)), what) };
     },
     async list(): Promise<Row[]> {
       return allRows(sql.all);
@@ -76,7 +78,7 @@ export function createMasterStore(table: string, fields: FieldMap, recordName: s
         for (const { id, record } of steps) {
           try {
             if (id === undefined) {
-              statement(sql.insert).run(...values(record));
+              storedId(statement(sql.insert).run(...values(record)), what);
               done.added += 1;
             } else {
               statement(sql.update).run(...values(record), id);

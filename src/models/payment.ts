@@ -3,6 +3,7 @@ import { getDB, statement } from '../services/database';
 import { todayUtc } from '../shared/dates';
 import { asRecord, bindValue, decimalOr, isFilled, readDecimal } from './values';
 import { PaymentLists } from './paymentLists';
+import { storedId } from './stored';
 import { exactRupees, isSettled } from './paymentStatus';
 import type { PaymentOutcome, PaymentStats } from '../shared/types';
 
@@ -81,7 +82,7 @@ export const Payment = {
       bindValue(orDefault(data.reference_no, ''), 'reference_no'),
       bindValue(orDefault(data.notes, ''), 'notes'),
     );
-    const id = Number(info.lastInsertRowid);
+    const id = storedId(info, 'The payment');
     if (invoiceId === null) return { id, updatedInvoice: false };
 
     const table = invoiceType === 'purchase' ? 'purchases' : 'sales';

@@ -1,6 +1,6 @@
 // The report summaries' sums, taken where the books are: GSTR-1's two groups of sales, and the trading totals.
-import { getDB, statement } from '../services/database';
-import { saleLineSumsKept } from '../services/saleLineSums';
+import { getDB, openConnection, statement } from '../services/database';
+import { saleLineSumsTrue } from '../services/saleLineSums';
 import type { Gstr1Groups, TradingTotals } from '../shared/types';
 
 // The blanks a GSTIN is cut of before its length is told: those the window's own text trimming cuts.
@@ -14,7 +14,7 @@ const amount = (column: string) => finite(`CASE typeof(${column}) WHEN 'integer'
   WHEN 'text' THEN CAST(ltrim(${column}, ${BLANKS}) AS REAL) ELSE 0 END`);
 
 // Each sale's tax is the sum of its lines', as the register shows it; the groups then add the sales. The
-// sums kept per sale spare reading every line; a file that could not keep them is read from its lines.
+// sums kept per sale spare reading every line while they are known true; otherwise the lines are read.
 // Each customer is told registered or not once, not for each of its sales; a sale whose customer is gone is B2C.
 const gstr1 = (lineTax: string) => `WITH parties AS MATERIALIZED (SELECT p.id, ${REGISTERED} AS registered FROM customers p)
   SELECT registered, COUNT(*) AS count, TOTAL(amount) AS amount, TOTAL(tax) AS tax
@@ -41,7 +41,9 @@ export const ReportFigures = {
   /** Every sale's amount and tax, in the B2B group (registered customers) or the B2C one, with their counts. */
   gstr1Groups(): Gstr1Groups {
     const groups: Gstr1Groups = { b2b: { amount: 0, tax: 0, count: 0 }, b2c: { amount: 0, tax: 0, count: 0 } };
-    const sql = saleLineSumsKept(getDB()) ? GSTR1_KEPT : GSTR1_FROM_LINES;
+    getDB();
+    const connection = openConnection();
+    const sql = connection && saleLineSumsTrue(connection) ? GSTR1_KEPT : GSTR1_FROM_LINES;
     for (const row of statement(sql).all() as GroupRow[]) {
       groups[row.registered ? 'b2b' : 'b2c'] = { amount: row.amount, tax: row.tax, count: row.count };
     }

@@ -1,6 +1,7 @@
 // Sale and purchase returns: the one-transaction save, the delete, reads and single rows. No payments.
 import { getDB, statement } from '../services/database';
 import { asRecord, bindFields, bindValue } from './values';
+import { storedId } from './stored';
 import { documentRows, documentSql, editedId, linesOf, reconcileLines, type DocumentKind } from './documentStore';
 import type { ChangeResult, DocumentSaveResult } from '../shared/types';
 
@@ -22,7 +23,7 @@ export function createReturnStore(kind: DocumentKind) {
       return getDB().transaction((): DocumentSaveResult => {
         let returnId: number;
         if (editing === null) {
-          returnId = Number(statement(sql.insertHeader).run(...values).lastInsertRowid);
+          returnId = storedId(statement(sql.insertHeader).run(...values), `The ${kind.label.toLowerCase()}`);
         } else {
           if (statement(sql.updateHeader).run(...values, editing).changes === 0) throw new Error(`${kind.label} ${editing} not found`);
           returnId = editing;

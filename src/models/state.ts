@@ -1,6 +1,7 @@
 // The `State` model: the list of Indian states in the registry database.
 import { registryStatement as sql } from '../services/defaultDatabase';
 import { bindValue, idParam } from './values';
+import { storedId } from './stored';
 import type { ChangeResult, InsertResult } from '../shared/types';
 
 export interface StateRow {
@@ -13,7 +14,7 @@ export const State = {
     return sql('SELECT * FROM states ORDER BY id').all() as StateRow[];
   },
   async addState(name: unknown): Promise<InsertResult> {
-    return { id: Number(sql('INSERT INTO states (state) VALUES (?)').run(bindValue(name, 'state')).lastInsertRowid) };
+    return { id: storedId(sql('INSERT INTO states (state) VALUES (?)').run(bindValue(name, 'state')), 'The state') };
   },
   async updateState(id: unknown, name: unknown): Promise<ChangeResult> {
     return { changes: sql('UPDATE states SET state = ? WHERE id = ?').run(bindValue(name, 'state'), idParam(id)).changes };

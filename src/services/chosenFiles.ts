@@ -1,7 +1,7 @@
 // Saves into files the user chose (or the fallback name chose for them): each passes the program-file guard, and a failed one leaves no empty name behind.
 import fs from 'node:fs';
 import type { ChosenFile } from '../platform/dialogs';
-import { refuseProgramFile } from './programFiles';
+import { checkedSavePath } from './programFiles';
 
 function dropReservedName(choice: ChosenFile): void {
   if (!choice.reserved) return;
@@ -13,13 +13,13 @@ function dropReservedName(choice: ChosenFile): void {
 }
 
 /**
- * Writes the chosen file through `save`, unless it is one of the program's own files. When the save
- * is refused or fails, an empty file reserved for it is removed again; a file that holds anything stays.
+ * Writes the chosen file through `save`, unless it is one of the program's own files. `save` is given
+ * the path that was checked, links and ".." already resolved, and must write exactly that. When the
+ * save is refused or fails, an empty file reserved for it is removed again; a file that holds anything stays.
  */
 export async function saveIntoChosenFile<T>(choice: ChosenFile, save: (filePath: string) => Promise<T>): Promise<T> {
   try {
-    refuseProgramFile(choice.filePath);
-    return await save(choice.filePath);
+    return await save(checkedSavePath(choice.filePath));
   } catch (err) {
     dropReservedName(choice);
     throw err;

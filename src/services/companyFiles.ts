@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { dialogs, type ChosenFile, type FileFilter } from '../platform/dialogs';
 import { saveIntoChosenFile } from './chosenFiles';
+import { pathAsWritten } from './programFiles';
 import { paths } from '../platform/paths';
 import { CompanyController } from '../controllers/companyController';
 import {
@@ -14,7 +15,8 @@ import {
   stageCopy, type StagedCopy,
 } from './sqliteFiles';
 import { createTablesAndSeedData, writeCompanyProfile } from './companySchema';
-import { dropForeignSchema } from './importedSchema';
+import { dropForeignSchema, holdsCompanyTables } from './importedSchema';
+import { bringTablesToOwnForm } from './tableForms';
 import { sumSalesAfresh } from './saleLineSums';
 import { keptName } from './stagingNames';
 import type { SqliteDatabase } from './sqlite3Loader';
@@ -46,7 +48,7 @@ async function chooseExportPath(company: OpenCompany, title: string, suffix: str
     filters: [SQLITE_FILTER],
   });
   if (answer.canceled || !answer.filePath) throw new Error('Export cancelled');
-  const chosen = path.resolve(answer.filePath);
+  const chosen = pathAsWritten(answer.filePath);
   if (isSameFile(chosen, company.path)) throw new Error('Export destination cannot be the active database file');
   // The program's other files are refused where the copy is written, as every save is.
   return { ...answer, filePath: chosen };
@@ -113,6 +115,8 @@ function prepareCompanyFile(copy: SqliteDatabase): void {
   try {
     const dropped = dropForeignSchema(copy);
     if (dropped.length > 0) console.warn(`[import] Left out of the imported file: ${dropped.join(', ')}`);
+    const rebuilt = bringTablesToOwnForm(copy);
+    if (rebuilt.length > 0) console.warn(`[import] Taken in the program's own form: ${rebuilt.join(', ')}`);
     createTablesAndSeedData(copy);
     sumSalesAfresh(copy);
     checkStructure(copy);
@@ -152,12 +156,16 @@ async function replaceOpenCompanyFile(company: OpenCompany, staged: StagedCopy):
   removeDatabaseFile(kept);
 }
 
+export const NO_COMPANY_TABLES = `${INVALID_FILE}The file holds none of a company's tables (customers, items, sales, purchases and the others), so it has no data to import.`;
+
 export async function importDataOnly(): Promise<CompanyImportResult> {
   const file = await chooseImportFile('Import Data (Only Data Into Current Company)');
   // Its own file would be held open by the import while it is moved aside, and could not be put back.
   if (isSameFile(file, getActiveDatabasePath())) throw new Error('Import source cannot be the active database file');
   const { db: source, release } = openCheckedImport(file, path.dirname(getActiveDatabasePath()));
   try {
+    // Such a file would leave the company with empty books; a new company from it is the full import's to make.
+    if (!holdsCompanyTables(source)) throw new Error(NO_COMPANY_TABLES);
     const company = await whileLocked(openCompany);
     const row = company.row;
     if (!row) throw new Error('No active company found to import data into.');

@@ -13,6 +13,7 @@ const normalised = (sql: string | null) => (sql ?? '').replace(/\s+/g, ' ').trim
 const key = (o: SchemaObject) => `${o.type} ${o.name.toLowerCase()}`;
 
 let own: Map<string, string> | null = null;
+let ownTables: Map<string, string> | null = null;
 
 /** Every table, index and trigger of the company schema, the profile snapshot included, with its text. */
 function ownObjects(): Map<string, string> {
@@ -21,11 +22,28 @@ function ownObjects(): Map<string, string> {
   try {
     createTablesAndSeedData(db);
     writeCompanyProfile(db, {}, null);
-    own = new Map(userObjects(db).map((o) => [key(o), normalised(o.sql)]));
+    const objects = userObjects(db);
+    own = new Map(objects.map((o) => [key(o), normalised(o.sql)]));
+    ownTables = new Map(objects.filter((o) => o.type === 'table').map((o) => [o.name.toLowerCase(), o.sql ?? '']));
   } finally {
     db.close();
   }
   return own;
+}
+
+/** The program's own tables, each with its CREATE text as the company schema leaves it in a file. */
+export function ownTableDefinitions(): Map<string, string> {
+  ownObjects();
+  return ownTables as Map<string, string>;
+}
+
+// Kept beside the books, not books themselves: a file holding only these holds no company.
+const NOT_BOOKS = new Set(['company_profile', 'sale_line_sums']);
+
+/** Whether `db` holds at least one of the tables that keep a company's books. */
+export function holdsCompanyTables(db: SqliteDatabase): boolean {
+  const own = ownTableDefinitions();
+  return userObjects(db).some((o) => kindOf(o) === 'table' && own.has(o.name.toLowerCase()) && !NOT_BOOKS.has(o.name.toLowerCase()));
 }
 
 /** The schema objects of `db` but SQLite's own (sqlite_sequence, automatic indexes, statistics). */
@@ -36,8 +54,8 @@ function userObjects(db: SqliteDatabase): SchemaObject[] {
 const kindOf = (o: SchemaObject) => (o.type === 'table' && /^\s*CREATE\s+VIRTUAL\s/i.test(o.sql ?? '') ? 'virtual' : o.type);
 
 /**
- * A table of the program's is kept in the form the file gives it, unless it is a virtual one; an
- * index or a trigger only with the program's own text, since one of the same name over other
+ * A table of the program's is kept here, unless it is a virtual one (its form is brought to the
+ * program's own afterwards, see tableForms); an index or a trigger only with the program's own text, since one of the same name over other
  * columns (a UNIQUE one) would refuse saves, and a trigger of the same name could do anything on them.
  */
 function isOwn(o: SchemaObject, ownSet: Map<string, string>): boolean {

@@ -43,17 +43,25 @@ const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
  * A code the numeric column held as a whole number reads back as that number's digits ("401", not
  * "401.0"); texts (codes with letters) and other values keep their own text form.
  */
-const CODE_AS_TEXT = (column: string) =>
+export const CODE_AS_TEXT = (column: string) =>
   `CASE WHEN typeof(${column}) = 'real' AND ${column} = CAST(${column} AS INTEGER) THEN CAST(CAST(${column} AS INTEGER) AS TEXT) ELSE ${column} END`;
 
-function storedSequence(db: SqliteDatabase): number | null {
+/** The last id the table `table` gave out, deleted rows included; null when none is noted. */
+export function storedSequence(db: SqliteDatabase, table = 'items'): number | null {
   try {
-    const row = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'items'").get() as { seq: number } | undefined;
+    const row = db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').get(table) as { seq: number } | undefined;
     return row ? row.seq : null;
   } catch {
     // No table has used AUTOINCREMENT yet.
     return null;
   }
+}
+
+/** Notes `sequence` as the last id `table` gave out, unless a higher one is noted: rebuilt tables never give ids out again. */
+export function keepSequence(db: SqliteDatabase, table: string, sequence: number): void {
+  db.prepare('UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = ?').run(sequence, table);
+  db.prepare('INSERT INTO sqlite_sequence (name, seq) SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)')
+    .run(table, sequence, table);
 }
 
 /**
@@ -83,11 +91,7 @@ export function migrateItemCodesToText(db: SqliteDatabase): void {
       db.exec('DROP TABLE items');
       db.exec(`ALTER TABLE ${REBUILT} RENAME TO items`);
       for (const { sql } of own) db.exec(sql);
-      if (sequence !== null) {
-        db.prepare("UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'items'").run(sequence);
-        db.prepare("INSERT INTO sqlite_sequence (name, seq) SELECT 'items', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'items')")
-          .run(sequence);
-      }
+      if (sequence !== null) keepSequence(db, 'items', sequence);
     })();
   } catch (err) {
     // Another program's lock is waited for by the open, which runs this again.

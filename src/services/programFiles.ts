@@ -21,6 +21,38 @@ export const PROGRAM_FILE_REFUSED =
 
 const isProgramName = (name: string) => PROGRAM_FILE.test(name) || PROGRAM_WORK_FILE.test(name);
 
+/**
+ * `file` as the system will reach it when it is written: every folder on the way taken at its real
+ * place, so that a ".." after a link leaves the folder the link leads to, as the system does (on
+ * Windows ".." is taken off the text first, as Windows does). The answer holds no link among its
+ * folders and no "..", so a write to it lands where it was checked. The last name is kept as given:
+ * a save replaces it rather than writing through it.
+ */
+export function pathAsWritten(file: string): string {
+  if (process.platform === 'win32') return path.join(throughLinks(path.dirname(path.resolve(file))), path.basename(path.resolve(file)));
+  const absolute = path.isAbsolute(file) ? file : `${process.cwd()}${path.sep}${file}`;
+  const names = absolute.split(path.sep).filter((name) => name !== '' && name !== '.');
+  let at = path.parse(absolute).root;
+  names.forEach((name, index) => {
+    if (name === '..') {
+      at = path.dirname(at);
+      return;
+    }
+    const next = path.join(at, name);
+    if (index === names.length - 1) {
+      at = next;
+      return;
+    }
+    try {
+      at = fs.realpathSync.native(next);
+    } catch {
+      // A folder not made yet: what follows it is not reached through any link.
+      at = next;
+    }
+  });
+  return at;
+}
+
 /** `file` with the links of the part of its path that exists resolved, so a link cannot lead a save into the data folder. */
 function throughLinks(file: string): string {
   let existing = path.resolve(file);
@@ -58,8 +90,8 @@ function pathBelow(dataDir: string, file: string): string[] | null {
  * the making, or anything in a browser profile or the launch folder. Other names in the data folder are the user's to choose.
  */
 export function isProgramFile(file: string): boolean {
-  const dataDir = throughLinks(getUserDataDir());
-  const target = throughLinks(file);
+  const dataDir = throughLinks(pathAsWritten(getUserDataDir()));
+  const target = throughLinks(pathAsWritten(file));
   const below = pathBelow(dataDir, target);
   if (below) {
     if (below.length === 0) return true;
@@ -76,7 +108,12 @@ export function isProgramFile(file: string): boolean {
   return names.some((name) => isSameFile(target, path.join(dataDir, name)));
 }
 
-/** Fails a save to `file` with the company export's text when `file` is one of the program's own. */
-export function refuseProgramFile(file: string): void {
-  if (isProgramFile(file)) throw new Error(PROGRAM_FILE_REFUSED);
+/**
+ * The path a save to `file` writes, as `pathAsWritten` gives it, once it is known to be none of the
+ * program's own files; fails with the company export's text when it is one.
+ */
+export function checkedSavePath(file: string): string {
+  const target = pathAsWritten(file);
+  if (isProgramFile(target)) throw new Error(PROGRAM_FILE_REFUSED);
+  return target;
 }

@@ -9,7 +9,9 @@ import type { SqliteDatabase } from './sqlite3Loader';
 const TABLE = 'CREATE TABLE IF NOT EXISTS sale_line_sums (sale_id INTEGER PRIMARY KEY, taxable REAL, tax REAL)';
 
 const TAXABLE = 'price * quantity - discount';
-const SUMS = `TOTAL(${TAXABLE}), TOTAL((${TAXABLE}) * tax_rate / 100)`;
+const TAXABLE_SUM = `TOTAL(${TAXABLE})`;
+const TAX_SUM = `TOTAL((${TAXABLE}) * tax_rate / 100)`;
+const SUMS = `${TAXABLE_SUM}, ${TAX_SUM}`;
 
 /** The statements that set one sale's row from its lines as they stand. */
 const resum = (sale: string) => `
@@ -39,18 +41,56 @@ export function saleLineSumsKept(db: SqliteDatabase): boolean {
   return present(db, 'table', 'sale_line_sums') && TRIGGERS.every(([name]) => present(db, 'trigger', name));
 }
 
+// Sale for sale, the sums the lines give against those kept; summed in the same order as the
+// triggers and the rebuild sum them (each sale's lines by id), so that equal means equal.
+const DIFFERS = `SELECT EXISTS (SELECT 1
+    FROM (SELECT sale_id, ${TAXABLE_SUM} AS taxable, ${TAX_SUM} AS tax FROM sale_details GROUP BY sale_id) l
+    FULL JOIN sale_line_sums s ON s.sale_id = l.sale_id
+    WHERE s.sale_id IS NULL OR l.sale_id IS NULL OR s.taxable IS NOT l.taxable OR s.tax IS NOT l.tax) AS differs`;
+
+/** For each connection, the file's data version when its sums were last found true. */
+const checkedAt = new WeakMap<SqliteDatabase, number>();
+
+/** Changes whenever another connection, of this program or any other, commits to the file. */
+const dataVersion = (db: SqliteDatabase) => Number(db.pragma('data_version', { simple: true }));
+
 /**
- * Makes the table and its triggers where any is missing (a file from before them, or one whose copy
- * left them out) and then sums every sale afresh: lines written while a trigger was missing were
- * not counted. A file that has them all is left as it is.
+ * Makes the sums true to the lines as they stand: the table and its triggers where any is missing
+ * (a file from before them, or one whose copy left them out), and every sale summed afresh when
+ * they are missing or when any kept sum differs from its lines. Another program may write lines
+ * in ways no trigger sees: a REPLACE deletes the old row without its delete trigger, and it may
+ * drop and make the triggers again. The connection's own REPLACEs fire the delete trigger, as
+ * recursive triggers make them.
  */
 export function keepSaleLineSums(db: SqliteDatabase): void {
-  if (saleLineSumsKept(db)) return;
-  db.transaction(() => {
-    db.exec(TABLE);
-    for (const [, sql] of TRIGGERS) db.exec(sql);
-    db.exec(REBUILD);
-  })();
+  db.pragma('recursive_triggers = ON');
+  // Read first: a commit made while the sums are checked shows as a change at the next look.
+  const version = dataVersion(db);
+  if (!saleLineSumsKept(db)) {
+    db.transaction(() => {
+      db.exec(TABLE);
+      for (const [, sql] of TRIGGERS) db.exec(sql);
+      db.exec(REBUILD);
+    })();
+  } else if ((db.prepare(DIFFERS).get() as { differs: number }).differs) {
+    sumSalesAfresh(db);
+  }
+  checkedAt.set(db, version);
+}
+
+/**
+ * Whether the sums can be read as the lines give them, for a read about to use them: they are
+ * checked again (and summed afresh when they differ) whenever another connection has committed
+ * to the file since they were last found true. False when they cannot be kept: read the lines then.
+ */
+export function saleLineSumsTrue(db: SqliteDatabase): boolean {
+  try {
+    if (checkedAt.get(db) !== dataVersion(db)) keepSaleLineSums(db);
+  } catch (err) {
+    console.warn(`Sale line sums not checked: ${(err as Error).message}`);
+    return false;
+  }
+  return saleLineSumsKept(db);
 }
 
 /** Sums every sale afresh from its lines: the sums a file brings from elsewhere are not taken on trust. */

@@ -169,10 +169,32 @@ export interface ImportSource {
   release(): void;
 }
 
-// Reading a WAL-mode file needs a -shm file beside it, which a read-only place cannot take.
+// Reading a WAL-mode file needs a -shm file beside it, which a read-only place cannot take; a file
+// left with an unfinished write (a hot -journal) must be rolled back, which a read-only open cannot do.
 const needsWritablePlace = (err: unknown) => /^SQLITE_(CANTOPEN|READONLY)/.test(String((err as { code?: unknown }).code ?? ''));
 
-/** A private copy of `file`'s bytes, with the -wal that holds its latest commits, in `dir`. */
+/** What tells whether `file` or a journal beside it changed: identity, size and time of each. */
+function fileState(file: string): string {
+  // Not the -shm: readers write it too.
+  return ['', '-wal', '-journal'].map((side) => {
+    try {
+      const st = fs.statSync(file + side, { bigint: true });
+      return `${st.dev}:${st.ino}:${st.size}:${st.mtimeNs}`;
+    } catch {
+      return '-';
+    }
+  }).join('|');
+}
+
+export const CHANGED_WHILE_READ = 'The file was changed by another program while it was read; close that program and try again.';
+
+/**
+ * A private copy of `file`'s bytes in `dir`, with the -wal that holds its latest commits and the
+ * -journal that holds what an unfinished write changed. The copy is opened once to write, so that
+ * SQLite rolls an unfinished write back there (or folds the -wal in) and the copy reads in the
+ * file's last committed state; the file itself is never written. A file that changes while it is
+ * copied is refused: its pages and journal might not belong together.
+ */
 function openPrivateCopy(file: string, dir: string): ImportSource {
   const copy = partialName(dir);
   const unnote = noteStaged(copy);
@@ -182,11 +204,19 @@ function openPrivateCopy(file: string, dir: string): ImportSource {
     unnote();
   };
   try {
-    for (const side of ['', '-wal']) {
+    const before = fileState(file);
+    for (const side of ['', '-journal', '-wal']) {
       if (side && !fs.existsSync(file + side)) continue;
       createPrivateFile(copy + side);
       fs.copyFileSync(file + side, copy + side);
       makeFilePrivate(copy + side);
+    }
+    if (fileState(file) !== before) throw new Error(CHANGED_WHILE_READ);
+    const settle = openSqliteFile(copy, { fileMustExist: true });
+    try {
+      settle.prepare('SELECT COUNT(*) FROM sqlite_master').get();
+    } finally {
+      settle.close();
     }
     const db = openChecked(copy);
     return {
@@ -205,7 +235,7 @@ function openPrivateCopy(file: string, dir: string): ImportSource {
 /**
  * Opens a file from outside read-only after its header check and a structural check of the whole
  * file; a torn or damaged file is refused before anything is changed. A file that cannot be read
- * where it lies (a read-only place) is read from a private copy in `copyDir`.
+ * where it lies (a read-only place, an unfinished write beside it) is read from a private copy in `copyDir`.
  */
 export function openCheckedImport(file: string, copyDir: string): ImportSource {
   checkSqliteHeader(file);

@@ -14,7 +14,7 @@ import { getCurrentFinancialSession } from '../../src/models/company';
 import { CompanyController } from '../../src/controllers/companyController';
 import { CustomerController } from '../../src/controllers/masterDataControllers';
 import {
-  call, count, freshCompanies, insertBusinessRows, ScriptedDialogs, startCompanyGroup,
+  call, count, freshCompanies, insertBusinessRows, readFile, ScriptedDialogs, startCompanyGroup,
 } from '../support/companyFixture';
 
 startCompanyGroup();
@@ -27,14 +27,6 @@ const BUSINESS = [
 const dbFile = (id: number) => path.join(temp.dataDir, `database_${id}.sqlite`);
 const download = (name: string) => path.join(temp.downloadsDir, name);
 
-function readFile<T>(file: string, read: (db: SqliteDatabase) => T): T {
-  const db = openSqliteFile(file, { readonly: true, fileMustExist: true });
-  try {
-    return read(db);
-  } finally {
-    db.close();
-  }
-}
 const tablesOf = (file: string) =>
   readFile(file, (db) => (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>).map((r) => r.name));
 const companies = () => registry().prepare('SELECT * FROM companies ORDER BY id').all() as Array<Record<string, unknown>>;
@@ -272,10 +264,11 @@ test('a data-only import into a company missing from the registry is refused bef
   assert.equal(count(getDB(), 'customers'), 1);
 });
 
-/** A SQLite file whose own objects would take names of the company schema: an index named customers. */
+/** A SQLite file of one company table whose own objects would take names of the company schema: an index named customers. */
 function nameClash(file: string): string {
   const db = openSqliteFile(file);
-  db.exec("CREATE TABLE t (x); CREATE INDEX customers ON t(x); INSERT INTO t VALUES ('x')");
+  db.exec(`CREATE TABLE tax (id INTEGER PRIMARY KEY AUTOINCREMENT, tax_name TEXT NOT NULL, rate REAL NOT NULL);
+    CREATE TABLE t (x); CREATE INDEX customers ON t(x); INSERT INTO t VALUES ('x')`);
   db.close();
   return file;
 }

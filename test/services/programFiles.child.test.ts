@@ -68,3 +68,37 @@ test('Excel, PDF and company saves onto the company list, a company file or a si
   assert.deepEqual(readAlone(company, 'SELECT customer_name FROM customers'), [{ customer_name: 'Asha' }]);
   assert.deepEqual(readAlone(registry, 'SELECT company_name FROM companies'), [{ company_name: 'Sample Company' }]);
 });
+
+test('a save through a link to a folder of the data folder and ".." is refused where the system would write it', LIMIT, async () => {
+  const { f, app, dialogs } = await program();
+  await app.call('addCustomer', { customer_name: 'Asha', phoneNumber: '9000000001', state: 'Goa' });
+  fs.mkdirSync(path.join(f.dataDir, 'exports'));
+  fs.symlinkSync(path.join(f.dataDir, 'exports'), path.join(f.downloadsDir, 'exports-link'));
+  // As a dialog hands it over; path.join would take the ".." off as text, which the system does not.
+  const through = (name: string) => [f.downloadsDir, 'exports-link', '..', name].join(path.sep);
+  const company = path.join(f.dataDir, 'database_1.sqlite');
+  const registry = path.join(f.dataDir, 'default_database.sqlite');
+  const saves: Array<[wire: string, args: unknown[], name: string]> = [
+    ['exportToExcel', [{ defaultFileName: 'Customers_Export', headers: ['Name'], rows: [['Asha']] }], 'database_1.sqlite'],
+    ['saveWorkbook', [{ fileName: 'Customers_Export.xlsx', workbook }], 'database_1.sqlite'],
+    ['saveInvoicePdf', [{ html: '<p>Invoice</p>', invoiceNumber: 'INV/1' }], 'default_database.sqlite'],
+    ['exportDataOnly', [], 'default_database.sqlite'],
+    ['exportCompanyFull', [], 'database_1.sqlite-journal'],
+  ];
+  for (const [wire, args, name] of saves) {
+    dialogs.answer(through(name));
+    if (wire === 'saveInvoicePdf') assert.deepEqual(await app.call(wire, ...args), { success: false, error: PROGRAM_FILE_REFUSED }, wire);
+    else await assert.rejects(app.call(wire, ...args), { message: `Failed in ${wire}: ${PROGRAM_FILE_REFUSED}` }, wire);
+  }
+  assert.equal(fs.existsSync(`${company}-journal`), false);
+
+  // A name of the user's own beside them is written where the system puts it, and the answer says where.
+  dialogs.answer(through('customers.xlsx'));
+  assert.deepEqual(await app.call('saveWorkbook', { fileName: 'x.xlsx', workbook }), { success: true, filePath: path.join(f.dataDir, 'customers.xlsx') });
+  assert.equal(header(path.join(f.dataDir, 'customers.xlsx')).slice(0, 2), 'PK');
+
+  await endChild(app);
+  for (const file of [company, registry]) assert.equal(header(file), SQLITE, file);
+  assert.deepEqual(readAlone(company, 'SELECT customer_name FROM customers'), [{ customer_name: 'Asha' }]);
+  assert.deepEqual(readAlone(registry, 'SELECT company_name FROM companies'), [{ company_name: 'Sample Company' }]);
+});

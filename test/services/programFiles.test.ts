@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { useTempData } from '../support/tempData';
-import { isProgramFile, PROGRAM_FILE_REFUSED } from '../../src/services/programFiles';
+import { isProgramFile, pathAsWritten, PROGRAM_FILE_REFUSED } from '../../src/services/programFiles';
 import { saveIntoChosenFile } from '../../src/services/chosenFiles';
 
 const temp = useTempData();
@@ -18,6 +18,11 @@ fs.symlinkSync(temp.dataDir, elsewhere('data-link'));
 fs.symlinkSync(data('database_1.sqlite'), elsewhere('book.xlsx'));
 fs.symlinkSync(data('browser-profile'), elsewhere('profile-link'));
 fs.linkSync(data('installation_id'), elsewhere('hard-link'));
+fs.mkdirSync(data('reports', 'march'), { recursive: true });
+fs.symlinkSync(data('reports'), elsewhere('reports-link'));
+fs.symlinkSync(data('reports', 'march'), elsewhere('march-link'));
+// Written as the dialog hands them over: path.join would take the ".." off as text, which the system does not.
+const up = (link: string, ...rest: string[]) => [elsewhere(link), ...rest].join(path.sep);
 
 test('the program\'s own files, their sidecars and what leads to them are refused; other names are the user\'s', () => {
   const cases: Array<[file: string, refused: boolean]> = [
@@ -45,6 +50,13 @@ test('the program\'s own files, their sidecars and what leads to them are refuse
     [elsewhere('book.xlsx'), true],
     [elsewhere('profile-link', 'Local State'), true],
     [elsewhere('hard-link'), true],
+    // The system follows the link first and then goes up from where it leads.
+    [up('reports-link', '..', 'database_1.sqlite'), true],
+    [up('reports-link', '..', 'default_database.sqlite'), true],
+    [up('march-link', '..', '..', 'window_state.json'), true],
+    [up('reports-link', '.', '..', 'database_1.sqlite-journal'), true],
+    [up('reports-link', '..', 'reports', 'sales.xlsx'), false],
+    [up('march-link', '..', 'database_1.sqlite'), false],
     [data('my backup.sqlite'), false],
     [data('database_1.sqlite.xlsx'), false],
     [data('reports', 'database_1.sqlite'), false],
@@ -53,6 +65,24 @@ test('the program\'s own files, their sidecars and what leads to them are refuse
     [elsewhere('data-link', 'Sales_Export.xlsx'), false],
   ];
   for (const [file, refused] of cases) assert.equal(isProgramFile(file), refused, path.relative(path.dirname(temp.dataDir), file));
+});
+
+test('a save is handed the path the system writes, links and ".." resolved, and writes nothing else', async () => {
+  const cases: Array<[file: string, written: string]> = [
+    [up('march-link', '..', 'sales.xlsx'), data('reports', 'sales.xlsx')],
+    [up('reports-link', 'march', '..', '..', 'my backup.sqlite'), data('my backup.sqlite')],
+    [up('reports-link', 'new folder', '..', 'a.pdf'), data('reports', 'a.pdf')],
+    [elsewhere('plain.xlsx'), elsewhere('plain.xlsx')],
+    // The last name is replaced by the save, not written through.
+    [elsewhere('data-link', 'x.xlsx'), data('x.xlsx')],
+  ];
+  for (const [file, written] of cases) {
+    assert.equal(pathAsWritten(file), written, file);
+    assert.equal(await saveIntoChosenFile({ canceled: false, filePath: file }, async (target) => target), written, file);
+  }
+  await assert.rejects(saveIntoChosenFile({ canceled: false, filePath: up('reports-link', '..', 'database_1.sqlite') }, async () => {
+    throw new Error('written');
+  }), { message: PROGRAM_FILE_REFUSED });
 });
 
 test('a save onto a program file writes nothing, and a name reserved for it is let go', async () => {

@@ -8,10 +8,11 @@ import { ReportFigures } from '../../src/models/reportFigures';
 import { closeDatabase, getDB } from '../../src/services/database';
 import { addCustomerRow, freshCompany, header, line, rows } from '../support/company';
 import { companyFiles } from '../support/companyFiles';
+import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 
 after(() => temp.remove());
 
-const { handMade, open } = companyFiles(temp);
+const { dataFile, handMade, open } = companyFiles(temp);
 
 /** The kept sums, and the same sums taken from the lines as they stand. */
 const kept = () => rows('SELECT sale_id, taxable, tax FROM sale_line_sums ORDER BY sale_id');
@@ -67,4 +68,62 @@ test('a file without the sums, or missing one of their triggers, has them made a
   assert.equal(kept().length, 2);
   getDB().exec("INSERT INTO sale_details (sale_id, item_name, quantity, price, discount, tax_rate, total) VALUES (2, 'Salt', 1, 10, 0, 0, 10)");
   assert.deepEqual(kept(), fromLines(), 'the trigger is back');
+});
+
+/** A line moved to another sale by INSERT OR REPLACE on its id: SQLite deletes the old row without its delete trigger. */
+const replaceLine = (db: SqliteDatabase, lineId: number, saleId: number, price: number) =>
+  db.prepare(`INSERT OR REPLACE INTO sale_details (id, sale_id, item_id, item_name, quantity, price, discount, tax_rate, total)
+    VALUES (?, ?, NULL, 'Moved', 1, ?, 0, 18, ?)`).run(lineId, saleId, price, price);
+
+const linesIn = (db: SqliteDatabase, saleId: number) =>
+  (db.prepare('SELECT id FROM sale_details WHERE sale_id = ? ORDER BY id').all(saleId) as Array<{ id: number }>).map((r) => r.id);
+
+/** The company file read alone, as a restart would find it: its kept sums and those its lines give. */
+function fileSums(id: number) {
+  const file = openSqliteFile(dataFile(id), { readonly: true, fileMustExist: true });
+  try {
+    const read = (sql: string) => file.prepare(sql).all();
+    return {
+      kept: read('SELECT sale_id, taxable, tax FROM sale_line_sums ORDER BY sale_id'),
+      lines: read(`SELECT sale_id, TOTAL(price * quantity - discount) AS taxable,
+        TOTAL((price * quantity - discount) * tax_rate / 100) AS tax FROM sale_details GROUP BY sale_id ORDER BY sale_id`),
+    };
+  } finally {
+    file.close();
+  }
+}
+
+test('GSTR-1 equals what the lines give after another program REPLACEs a line, while the program runs or not', async () => {
+  await open(41);
+  const customer = addCustomerRow();
+  const save = (lines: ReturnType<typeof line>[]) => Sales.saveSaleWithDetails({ saleId: null, saleData: header('customer_id', customer), saleDetails: lines });
+  const first = await save([line({ price: 100, tax_rate: 18 }), line({ price: 40, tax_rate: 5 })]);
+  const second = await save([line({ price: 10, tax_rate: 0 })]);
+  const lineTax = () => (rows('SELECT TOTAL((price * quantity - discount) * tax_rate / 100) AS tax FROM sale_details')[0] as { tax: number }).tax;
+  assert.equal(ReportFigures.gstr1Groups().b2c.tax, 20);
+
+  // While it runs: another program's connection writes the file.
+  const other = openSqliteFile(dataFile(41), { fileMustExist: true });
+  replaceLine(other, linesOf(first.id)[0], second.id, 300);
+  other.close();
+  assert.equal(lineTax(), 56);
+  assert.equal(ReportFigures.gstr1Groups().b2c.tax, 56);
+
+  // While it does not: the next open finds the file as another program left it.
+  await closeDatabase();
+  const offline = openSqliteFile(dataFile(41), { fileMustExist: true });
+  replaceLine(offline, linesIn(offline, second.id)[0], first.id, 500);
+  offline.close();
+  await open(41);
+  assert.equal(ReportFigures.gstr1Groups().b2c.tax, lineTax());
+  await closeDatabase();
+  const { kept: afterOpen, lines } = fileSums(41);
+  assert.deepEqual(afterOpen, lines);
+
+  // The program's own connection fires the delete trigger of a REPLACE.
+  await open(41);
+  replaceLine(getDB(), linesOf(first.id)[0], second.id, 70);
+  await closeDatabase();
+  const own = fileSums(41);
+  assert.deepEqual(own.kept, own.lines);
 });

@@ -9,7 +9,7 @@ import { clearHandlers, getHandler } from '../../src/ipc/ipcHelper';
 import {
   setDialogs, type Dialogs, type OpenDialogOptions, type OpenDialogResult, type SaveDialogOptions, type SaveDialogResult,
 } from '../../src/platform/dialogs';
-import type { SqliteDatabase } from '../../src/services/sqlite3Loader';
+import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
 import type { CompanyData } from '../../src/shared/types';
 
 /** Opens the registry and registers the company handlers; once per test file. */
@@ -79,6 +79,16 @@ export function insertBusinessRows(db: SqliteDatabase, tag = 'A'): void {
     INSERT INTO payments (party_type, party_id, party_name, invoice_type, invoice_id, payment_date, amount, payment_mode)
       VALUES ('customer', 1, 'Customer ${tag}', 'sale', NULL, '2026-04-05', 20, 'UPI');
   `);
+}
+
+/** Reads a database file through a read-only connection of its own. */
+export function readFile<T>(file: string, read: (db: SqliteDatabase) => T): T {
+  const db = openSqliteFile(file, { readonly: true, fileMustExist: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
 }
 
 export const count = (db: SqliteDatabase, table: string) =>
