@@ -137,9 +137,7 @@ const buildingText = (sheetName: string) => `Exporting ${sheetName}: building th
 async function writeTable(table: ExportedTable, stem: string, sheetName: string, build: WorkbookBuild | null, built: () => void): Promise<void> {
   let answer: ExcelExportResult;
   if (build) {
-    const workbook = await build.finish({ sheetName, ...table, widths: EXPORT_WIDTHS });
-    built();
-    answer = await window.api.saveWorkbook({ fileName: `${stem}_${todayUtc()}.xlsx`, workbook });
+    answer = await build.save({ sheetName, ...table, widths: EXPORT_WIDTHS }, `${stem}_${todayUtc()}.xlsx`, built);
   } else if (typeof window.api?.exportToExcel === 'function') {
     built();
     // Without the page's library the main process builds the workbook too.

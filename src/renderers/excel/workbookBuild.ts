@@ -1,5 +1,6 @@
 // An export's workbook built in a worker, fed the rows while the window reads them; the window builds it when no worker can.
-import { workbookBase64, type SheetCell, type SheetContent, type WorkbookLibrary } from './workbookLibrary';
+import { saveSheet, type SheetCell, type SheetContent, type WorkbookLibrary } from './workbookLibrary';
+import type { ExcelExportResult } from '../../shared/types';
 import type { WorkbookAnswer, WorkbookRequest } from './workbookWorker';
 
 const WORKBOOK_WORKER = '/js/workbookWorker.js';
@@ -7,8 +8,11 @@ const WORKBOOK_WORKER = '/js/workbookWorker.js';
 export interface WorkbookBuild {
   /** The next rows of the sheet, in order. */
   add(rows: SheetCell[][]): void;
-  /** The workbook of the whole sheet as base64 text; `sheet` holds every row added, for the window's own build. */
-  finish(sheet: SheetContent): Promise<string>;
+  /**
+   * Has the main process save the workbook of the whole sheet as `fileName`; `sheet` holds every row added, for
+   * the window's own build. `built` is called once the workbook is built, before the save's dialog.
+   */
+  save(sheet: SheetContent, fileName: string, built: () => void): Promise<ExcelExportResult>;
   /** Lets the worker go, whether or not the workbook was asked for. */
   close(): void;
 }
@@ -35,20 +39,25 @@ export function startWorkbookBuild(library: WorkbookLibrary): WorkbookBuild {
   });
   worker?.addEventListener('message', (event: MessageEvent<WorkbookAnswer>) => settle?.(event.data));
   const send = (request: WorkbookRequest) => worker?.postMessage(request);
-  const inWindow = (sheet: SheetContent) => workbookBase64(library, sheet);
   return {
     add(rows) {
       if (!failed) send({ rows });
     },
-    async finish(sheet) {
-      if (!worker || failed) return inWindow(sheet);
+    async save(sheet, fileName, built) {
+      // The window's loop is held through its own build, so nothing would show the progress meanwhile.
+      const inWindow = () => {
+        built();
+        return saveSheet(library, { ...sheet, fileName });
+      };
+      if (!worker || failed) return inWindow();
       const answer = await new Promise<WorkbookAnswer | null>((resolve) => {
         settle = resolve;
-        send({ build: { sheetName: sheet.sheetName, headers: sheet.headers, widths: sheet.widths } });
+        send({ build: { sheetName: sheet.sheetName, headers: sheet.headers, widths: sheet.widths }, fileName });
       });
-      if (answer === null) return inWindow(sheet);
+      if (answer === null) return inWindow();
       if ('error' in answer) throw new Error(answer.error);
-      return answer.workbook;
+      built();
+      return window.apiWithBody('saveWorkbook', answer.body);
     },
     close() {
       worker?.terminate();
