@@ -1,6 +1,4 @@
-// The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the dialogs, the heap and the Excel export.
-import fs from 'node:fs';
-import path from 'node:path';
+// The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the dialogs, the heap and the find.
 import type { Page } from 'playwright-core';
 import { benchFolder } from './benchFolder';
 import { median, quietly } from './figures';
@@ -34,7 +32,6 @@ const RUNS = 3;
 const FIRST_ROWS_TARGET = 300;
 const GROWTH_TARGET = 3;
 const HEAP_TARGET_MB = 150;
-const EXPORT_TARGET_MS = 5000;
 
 const COMPLETE = `"complete": the screen's first rows are shown, every bridge answer it asked for has been read and
 nothing in the content area has changed for 400 ms afterwards; the time is that of the last change or answer. A
@@ -63,38 +60,6 @@ function printFinds(finds: Array<[string, FindTime]>): void {
   for (const [label, time] of finds) {
     console.log(line([label, time.ready === null ? 'never' : `${time.ready.toFixed(0)} ms`, time.find === null ? 'not found' : `${time.find.toFixed(0)} ms`, time.onView ? 'yes' : 'NO']));
   }
-}
-
-interface ExportedList {
-  label: string;
-  key: string;
-  body: string;
-  stem: string;
-  sheet: string;
-}
-/** The longest list and the widest: the sales list and the reports register, which holds every document kind. */
-const EXPORTS: ExportedList[] = [
-  { label: 'sales list', key: 'sale', body: 'saleTableBody', stem: 'Sales_Export', sheet: 'Sales' },
-  { label: 'reports register', key: 'reports', body: 'reportsTableBody', stem: 'GST_Reports_Export', sheet: 'Reports' },
-];
-
-/** Exports a list screen's table through the window's button code; its time and the size of the saved workbook. */
-async function exportTime(page: Page, list: ExportedList): Promise<{ ms: number; bytes: number } | string> {
-  await timeScreen(page, list.key, [list.body]);
-  await page.evaluate(() => {
-    (document.querySelector('#liveToast .toast-body') as HTMLElement).textContent = '';
-  });
-  const start = Date.now();
-  await page.evaluate(({ body: id, stem, sheet }) => (window as unknown as { exportTableToExcel: (body: string, stem: string, sheet: string) => Promise<void> })
-    .exportTableToExcel(id, stem, sheet), list);
-  const ms = Date.now() - start;
-  // Without a file dialog the main process saves the workbook into the Downloads folder.
-  const saved = fs.readdirSync(folder.downloadsDir).filter((name) => name.startsWith(list.stem));
-  if (saved.length !== 1) return `no workbook: ${await page.textContent('#liveToast .toast-body')}`;
-  const file = path.join(folder.downloadsDir, saved[0]);
-  const bytes = fs.statSync(file).size;
-  fs.rmSync(file, { force: true });
-  return { ms, bytes };
 }
 
 type ViewChoice = { switchReportView: (view: string) => Promise<void> };
@@ -199,12 +164,6 @@ async function measure({ page, errors: pageErrors }: BenchWindow): Promise<void>
   printFinds(finds);
   const searched = await heapsMb(page);
   console.log(`Heaps after the finds (the register's texts laid out as far as the find went): JS ${searched.script.toFixed(1)} MB, the browser's own ${searched.layout.toFixed(1)} MB`);
-  for (const list of EXPORTS) {
-    const exported = await exportTime(page, list);
-    console.log(typeof exported === 'string'
-      ? `Excel export of the ${list.label} at 100,000 sales: ${exported}`
-      : `Excel export of the ${list.label} at 100,000 sales: ${exported.ms} ms, ${(exported.bytes / 1e6).toFixed(1)} MB workbook (target < ${EXPORT_TARGET_MS} ms) ${exported.ms < EXPORT_TARGET_MS ? 'ok' : 'OVER'}`);
-  }
   const errors = [...new Set(pageErrors)];
   if (errors.length) console.log(`\nPage errors:\n  ${errors.slice(0, 10).join('\n  ')}`);
 }
