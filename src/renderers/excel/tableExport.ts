@@ -156,14 +156,15 @@ async function writeTable(table: ExportedTable, stem: string, sheetName: string,
 export async function exportTableToExcel(bodyId: string, stem?: string, sheetName?: string): Promise<void> {
   const sheet = sheetName || 'Data';
   const panel = progressPanel('Export progress');
-  let build: WorkbookBuild | null = null;
+  const held: { build: WorkbookBuild | null } = { build: null };
   try {
     // A list whose rest is still on its way would be exported as its first rows only.
     await listsRead();
     const library = workbookLibrary();
-    build = library ? startWorkbookBuild(library) : null;
     const table = await readExportTable(bodyId, (rows, done, total) => {
-      build?.add(rows);
+      // Started with the first rows, so its library loads while the rest are read; a refusal starts none.
+      if (library) held.build ??= startWorkbookBuild(library);
+      held.build?.add(rows);
       panel.update(readingText(sheet, done, total), { done, total });
     });
     if (typeof table === 'string') {
@@ -172,12 +173,12 @@ export async function exportTableToExcel(bodyId: string, stem?: string, sheetNam
     }
     panel.update(buildingText(sheet), null);
     // The save dialog that follows is the next thing to look at.
-    await writeTable(table, stem || 'Export', sheet, build, () => panel.end());
+    await writeTable(table, stem || 'Export', sheet, held.build, () => panel.end());
   } catch (err) {
     console.error('Error exporting table to Excel:', err);
     showToast(`Failed to export to Excel: ${errorMessage(err)}`, 'failed');
   } finally {
-    build?.close();
+    held.build?.close();
     panel.end();
   }
 }

@@ -360,7 +360,7 @@ test('a long list on a tab not chosen reads its first rows alone, the rest once 
     await page.click('#tab-all');
     await page.locator('#pane-all').waitFor({ state: 'visible' });
     await settled(page);
-    assert.deepEqual(parts, []);
+    assert.equal(parts.join(', '), '');
 
     // The outstanding tab was never chosen: the export reads its rest and writes every invoice.
     await page.click('#tab-recent');
