@@ -4,7 +4,7 @@ import { hideSpinner, showSpinner } from '../../assets/script';
 import { formatDateDisplay, formatIndianRupees } from './paymentFormat';
 import { escapeHtml } from '../lib/htmlText';
 import { dropRows, keepCells, listedRows, markFirstPartOnly, showRows, showsRows } from '../shell/windowedTable';
-import { latestRead, readFirstPart, readInParts, type PartRead } from '../lib/readInParts';
+import { latestRead, listsRead, readFirstPart, readInParts, type PartRead } from '../lib/readInParts';
 import { exportTableToExcel } from '../excel/tableExport';
 import { exportCells, invoiceStatusRow, messageRow, outstandingRow, recentPaymentRow } from './paymentRows';
 
@@ -156,6 +156,8 @@ export function loadOutstandingPayments(whole?: boolean): Promise<void> {
 
 /** "Export Excel": the outstanding invoices, whichever tab is shown, read whole first when only their first rows are in. */
 export async function exportOutstandingInvoices(): Promise<void> {
+  // A rest already on its way is waited for, not read twice.
+  await listsRead();
   const exported = document.getElementById(EXPORT_BODY);
   if (exported && listedRows(exported)?.whole === false) await loadOutstandingPayments(true);
   await exportTableToExcel(EXPORT_BODY, 'Payment_Collections_Export', 'Payments');
