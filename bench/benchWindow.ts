@@ -55,5 +55,8 @@ export async function withBenchWindow(measure: (window: BenchWindow) => Promise<
   } finally {
     await browser.close();
     await quietly(() => app.close());
+    // The handlers go with the program, so that a later bench can start it again in this process.
+    const { clearHandlers } = await import('../src/ipc/ipcHelper');
+    clearHandlers();
   }
 }
