@@ -138,17 +138,22 @@ async function closeDialogs(page: Page): Promise<void> {
 
 const medianOf = (values: Array<number | null>): number | null => (values.some((v) => v === null) ? null : median(values as number[]));
 
+/** One timing of a case, started from its screen freshly loaded. */
+export async function timeCase(page: Page, key: DialogCase): Promise<Timing> {
+  const [, , screen, body] = DIALOG_CASES.find(([name]) => name === key) as (typeof DIALOG_CASES)[number];
+  await timeScreen(page, screen, [body]);
+  await settle(page);
+  const timing = await page.evaluate(timeCaseInPage, key);
+  await closeDialogs(page);
+  return timing;
+}
+
 /** The median of `runs` timings of every case, each started from its screen freshly loaded. */
 export async function timeDialogs(page: Page, runs: number): Promise<Map<DialogCase, Timing>> {
   const times = new Map<DialogCase, Timing>();
-  for (const [key, , screen, body] of DIALOG_CASES) {
+  for (const [key] of DIALOG_CASES) {
     const values: Timing[] = [];
-    for (let run = 0; run < runs; run++) {
-      await timeScreen(page, screen, [body]);
-      await settle(page);
-      values.push(await page.evaluate(timeCaseInPage, key));
-      await closeDialogs(page);
-    }
+    for (let run = 0; run < runs; run++) values.push(await timeCase(page, key));
     times.set(key, { shown: medianOf(values.map((v) => v.shown)), ready: medianOf(values.map((v) => v.ready)) });
   }
   return times;

@@ -26,6 +26,7 @@ const READS: Read[] = [
   ['suppliers', 'getSuppliers', () => SupplierController.getAllSuppliers()],
   ['items', 'getItems', () => ItemController.getAllItems()],
   ['stock', 'getInventory', () => InventoryController.getInventory()],
+  ['sale save', 'getStockOfItems(5 items)', () => InventoryController.getStockOfItems([11, 12, 13, 14, 15])],
   ['dashboard', 'getDashboard', () => DashboardController.getDashboard()],
   ['dashboard', 'getPaymentStats', () => PaymentController.getPaymentStats()],
   ['dashboard', 'getRecentPayments(25)', () => PaymentController.getRecentPayments(25)],

@@ -1,12 +1,9 @@
-// The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the dialogs, the heap and the Excel export.
-import fs from 'node:fs';
-import path from 'node:path';
+// The real window, headless, on a company of 1,000 sales and one of 100,000: every list screen, the dialogs, the heap and the find.
 import type { Page } from 'playwright-core';
 import { benchFolder } from './benchFolder';
-import { REALISTIC, SMALL } from './buildCompany';
-import { placeCompany } from './companyCache';
 import { median, quietly } from './figures';
-import { settle, timeScreen, watchBridgeCalls, type ScreenTime } from './screenTiming';
+import { settle, timeScreen, type ScreenTime } from './screenTiming';
+import { COMPANY, switchCompany, withBenchWindow, type BenchWindow, type Size } from './benchWindow';
 import { heapsMb, timeFind, type FindTime } from './findTiming';
 import { printDialogs, timeDialogs, type DialogCase, type Timing } from './dialogTiming';
 
@@ -35,19 +32,10 @@ const RUNS = 3;
 const FIRST_ROWS_TARGET = 300;
 const GROWTH_TARGET = 3;
 const HEAP_TARGET_MB = 150;
-const EXPORT_TARGET_MS = 5000;
 
 const COMPLETE = `"complete": the screen's first rows are shown, every bridge answer it asked for has been read and
 nothing in the content area has changed for 400 ms afterwards; the time is that of the last change or answer. A
 windowed list then holds all its records as data, though only the rows in view (and a margin) are in the page.`;
-
-type Size = 'small' | 'big';
-const COMPANY: Record<Size, number> = { small: 1, big: 2 };
-
-async function switchCompany(page: Page, id: number): Promise<void> {
-  await page.evaluate((companyId) => (window as unknown as { activeCompanySwitch: (id: number) => Promise<void> }).activeCompanySwitch(companyId), id);
-  await settle(page);
-}
 
 /** Median of each figure over the runs; a run without rows counts as none. */
 function medianTime(times: ScreenTime[]): ScreenTime {
@@ -72,38 +60,6 @@ function printFinds(finds: Array<[string, FindTime]>): void {
   for (const [label, time] of finds) {
     console.log(line([label, time.ready === null ? 'never' : `${time.ready.toFixed(0)} ms`, time.find === null ? 'not found' : `${time.find.toFixed(0)} ms`, time.onView ? 'yes' : 'NO']));
   }
-}
-
-interface ExportedList {
-  label: string;
-  key: string;
-  body: string;
-  stem: string;
-  sheet: string;
-}
-/** The longest list and the widest: the sales list and the reports register, which holds every document kind. */
-const EXPORTS: ExportedList[] = [
-  { label: 'sales list', key: 'sale', body: 'saleTableBody', stem: 'Sales_Export', sheet: 'Sales' },
-  { label: 'reports register', key: 'reports', body: 'reportsTableBody', stem: 'GST_Reports_Export', sheet: 'Reports' },
-];
-
-/** Exports a list screen's table through the window's button code; its time and the size of the saved workbook. */
-async function exportTime(page: Page, list: ExportedList): Promise<{ ms: number; bytes: number } | string> {
-  await timeScreen(page, list.key, [list.body]);
-  await page.evaluate(() => {
-    (document.querySelector('#liveToast .toast-body') as HTMLElement).textContent = '';
-  });
-  const start = Date.now();
-  await page.evaluate(({ body: id, stem, sheet }) => (window as unknown as { exportTableToExcel: (body: string, stem: string, sheet: string) => Promise<void> })
-    .exportTableToExcel(id, stem, sheet), list);
-  const ms = Date.now() - start;
-  // Without a file dialog the main process saves the workbook into the Downloads folder.
-  const saved = fs.readdirSync(folder.downloadsDir).filter((name) => name.startsWith(list.stem));
-  if (saved.length !== 1) return `no workbook: ${await page.textContent('#liveToast .toast-body')}`;
-  const file = path.join(folder.downloadsDir, saved[0]);
-  const bytes = fs.statSync(file).size;
-  fs.rmSync(file, { force: true });
-  return { ms, bytes };
 }
 
 type ViewChoice = { switchReportView: (view: string) => Promise<void> };
@@ -157,100 +113,61 @@ function printTable(times: Record<Size, Map<string, ScreenTime>>): void {
   console.log(`\n${COMPLETE}`);
 }
 
-/**
- * The company list first, the busy company in it under the next id: a new company takes an id past every
- * company file on disk, so neither may find the files placed afterwards.
- */
-async function listCompanies(): Promise<void> {
-  const registry = await import('../src/services/defaultDatabase');
-  const { Company } = await import('../src/models/company');
-  registry.initializeDatabase();
-  try {
-    // The busy company's profile is the seeded one's under another name.
-    const profile = await Company.getCompany(COMPANY.small);
-    const { id } = await Company.addCompany({ ...profile, company_name: 'Busy Shop', short_company_name: 'BUSY', is_currently_active: 'no' });
-    if (id !== COMPANY.big) throw new Error(`the busy company got id ${id}, not ${COMPANY.big}`);
-  } finally {
-    registry.closeRegistry();
-  }
-}
-
-async function measure(): Promise<void> {
-  await quietly(listCompanies);
-  const builds = await quietly(async () => [await placeCompany(COMPANY.small, SMALL), await placeCompany(COMPANY.big, REALISTIC)]);
-  if (builds.some((s) => s !== null)) console.log(`Companies built in ${builds.map((s) => (s ?? 0).toFixed(1)).join(' s and ')} s (kept for the next run)`);
-  const { startAppWithBrowser } = await import('../test/support/browser');
-  const { openAppPage } = await import('../test/support/appPage');
-  const { app, browser } = await quietly(() => startAppWithBrowser());
-  try {
-    const opened = await quietly(() => openAppPage(browser, app.newLaunchUrl(), [watchBridgeCalls]));
-    const { page } = opened;
-    await settle(page);
-
-    const times: Record<Size, Map<string, ScreenTime>> = { small: new Map(), big: new Map() };
-    const viewTimes: Record<Size, Map<string, number>> = { small: new Map(), big: new Map() };
-    const dialogTimes: Record<Size, Map<DialogCase, Timing>> = { small: new Map(), big: new Map() };
-    let heap = { script: 0, layout: 0 };
-    const finds: Array<[string, FindTime]> = [];
-    for (const size of ['small', 'big'] as const) {
-      await quietly(() => switchCompany(page, COMPANY[size]));
-      const runs = new Map<string, ScreenTime[]>();
+async function measure({ page, errors: pageErrors }: BenchWindow): Promise<void> {
+  const times: Record<Size, Map<string, ScreenTime>> = { small: new Map(), big: new Map() };
+  const viewTimes: Record<Size, Map<string, number>> = { small: new Map(), big: new Map() };
+  const dialogTimes: Record<Size, Map<DialogCase, Timing>> = { small: new Map(), big: new Map() };
+  let heap = { script: 0, layout: 0 };
+  const finds: Array<[string, FindTime]> = [];
+  for (const size of ['small', 'big'] as const) {
+    await quietly(() => switchCompany(page, COMPANY[size]));
+    const runs = new Map<string, ScreenTime[]>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const [key, , bodies] of SCREENS) {
+        await settle(page);
+        const time = await timeScreen(page, key, bodies);
+        runs.set(key, [...(runs.get(key) ?? []), time]);
+        // A screen that shows nothing at this size is not tried again.
+        if (time.firstRows === null) runs.set(key, Array(RUNS).fill(time));
+      }
+    }
+    for (const [key, list] of runs) times[size].set(key, medianTime(list.slice(0, RUNS)));
+    // The summary views, from the register on view: each tab chosen in turn, then the register again.
+    await timeScreen(page, 'reports', ['reportsTableBody']);
+    for (const [key] of VIEWS) {
+      const views: number[] = [];
       for (let run = 0; run < RUNS; run++) {
-        for (const [key, , bodies] of SCREENS) {
-          await settle(page);
-          const time = await timeScreen(page, key, bodies);
-          runs.set(key, [...(runs.get(key) ?? []), time]);
-          // A screen that shows nothing at this size is not tried again.
-          if (time.firstRows === null) runs.set(key, Array(RUNS).fill(time));
-        }
+        views.push(await timeView(page, key));
+        await page.evaluate(() => (window as unknown as ViewChoice).switchReportView('basic'));
+        await settle(page);
       }
-      for (const [key, list] of runs) times[size].set(key, medianTime(list.slice(0, RUNS)));
-      // The summary views, from the register on view: each tab chosen in turn, then the register again.
-      await timeScreen(page, 'reports', ['reportsTableBody']);
-      for (const [key] of VIEWS) {
-        const views: number[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          views.push(await timeView(page, key));
-          await page.evaluate(() => (window as unknown as ViewChoice).switchReportView('basic'));
-          await settle(page);
-        }
-        viewTimes[size].set(key, median(views));
-      }
-      if (size === 'big') {
-        heap = await heapsMb(page);
-        for (const [key, label, bodyId, text] of FINDS) {
-          await settle(page);
-          finds.push([label, await timeFind(page, key, bodyId, text)]);
-        }
-      }
-      // Last: they save and delete a sale of the company.
-      dialogTimes[size] = await timeDialogs(page, RUNS);
+      viewTimes[size].set(key, median(views));
     }
-    console.log(`Window 1400 x 900, headless; median of ${RUNS} visits per screen\n`);
-    printTable(times);
-    console.log('');
-    printViews(viewTimes);
-    console.log('');
-    printDialogs(dialogTimes);
-    console.log(`\nJS heap after visiting every screen at 100,000 sales (after a collection): ${heap.script.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB) ${heap.script < HEAP_TARGET_MB ? 'ok' : 'OVER'}; the browser's own heap of the page (elements, layout): ${heap.layout.toFixed(1)} MB`);
-    console.log('');
-    printFinds(finds);
-    const searched = await heapsMb(page);
-    console.log(`Heaps after the finds (the register's texts laid out as far as the find went): JS ${searched.script.toFixed(1)} MB, the browser's own ${searched.layout.toFixed(1)} MB`);
-    for (const list of EXPORTS) {
-      const exported = await exportTime(page, list);
-      console.log(typeof exported === 'string'
-        ? `Excel export of the ${list.label} at 100,000 sales: ${exported}`
-        : `Excel export of the ${list.label} at 100,000 sales: ${exported.ms} ms, ${(exported.bytes / 1e6).toFixed(1)} MB workbook (target < ${EXPORT_TARGET_MS} ms) ${exported.ms < EXPORT_TARGET_MS ? 'ok' : 'OVER'}`);
+    if (size === 'big') {
+      heap = await heapsMb(page);
+      for (const [key, label, bodyId, text] of FINDS) {
+        await settle(page);
+        finds.push([label, await timeFind(page, key, bodyId, text)]);
+      }
     }
-    const errors = [...new Set(opened.errors)];
-    if (errors.length) console.log(`\nPage errors:\n  ${errors.slice(0, 10).join('\n  ')}`);
-  } finally {
-    await browser.close();
-    await quietly(() => app.close());
+    // Last: they save and delete a sale of the company.
+    dialogTimes[size] = await timeDialogs(page, RUNS);
   }
+  console.log(`Window 1400 x 900, headless; median of ${RUNS} visits per screen\n`);
+  printTable(times);
+  console.log('');
+  printViews(viewTimes);
+  console.log('');
+  printDialogs(dialogTimes);
+  console.log(`\nJS heap after visiting every screen at 100,000 sales (after a collection): ${heap.script.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB) ${heap.script < HEAP_TARGET_MB ? 'ok' : 'OVER'}; the browser's own heap of the page (elements, layout): ${heap.layout.toFixed(1)} MB`);
+  console.log('');
+  printFinds(finds);
+  const searched = await heapsMb(page);
+  console.log(`Heaps after the finds (the register's texts laid out as far as the find went): JS ${searched.script.toFixed(1)} MB, the browser's own ${searched.layout.toFixed(1)} MB`);
+  const errors = [...new Set(pageErrors)];
+  if (errors.length) console.log(`\nPage errors:\n  ${errors.slice(0, 10).join('\n  ')}`);
 }
 
 export function run(): Promise<void> {
-  return folder.run(measure);
+  return folder.run(() => withBenchWindow(measure));
 }

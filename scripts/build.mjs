@@ -32,7 +32,8 @@ cpSync(join(root, 'src', 'assets'), join(dist, 'assets'), {
 
 console.log('[build] page bundle');
 const esbuild = require('esbuild');
-const entries = { preload: 'src/preload.ts', renderer: 'src/renderer.ts', sheetWorker: 'src/renderers/excel/sheetWorker.ts' };
+const entries = { preload: 'src/preload.ts', renderer: 'src/renderer.ts', sheetWorker: 'src/renderers/excel/sheetWorker.ts',
+  workbookWorker: 'src/renderers/excel/workbookWorker.ts' };
 for (const [name, entry] of Object.entries(entries)) {
   if (!existsSync(join(root, entry))) continue;
   esbuild.buildSync({

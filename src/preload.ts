@@ -1,13 +1,17 @@
 // The window's bridge surface: one member per operation, each a POST to the main process.
-import { operations, type MemberName, type WindowApi } from './shared/operations';
+import { operations, type MemberName, type ResultOf, type WindowApi } from './shared/operations';
 import { companyFileLeftIn } from './shared/companyFileLeft';
 import { NO_PAGE_SECRET, NO_SESSION_TEXT, PAGE_SECRET_HEADER, PAGE_SECRET_KEY, PAGE_TOKEN_HEADER } from './shared/pageClaim';
+
+/** Calls an operation with its argument list already written as the JSON text of a call, held in a Blob. */
+export type ApiWithBody = <K extends MemberName>(member: K, body: Blob) => Promise<ResultOf<K>>;
 
 declare global {
   interface Window {
     api: WindowApi;
     /** Settles true for a page without a session, which shows only why; the page's start-up waits for it. */
     varnelPageRefused?: Promise<boolean>;
+    apiWithBody: ApiWithBody;
   }
 }
 
@@ -26,7 +30,7 @@ function tellOnce(text: string): void {
   window.alert(text);
 }
 
-async function post(url: string, headers: Record<string, string>, body: string): Promise<BridgeAnswer> {
+async function post(url: string, headers: Record<string, string>, body: string | Blob): Promise<BridgeAnswer> {
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -78,6 +82,13 @@ const pageRefused: Promise<boolean> = pageToken.then(
 );
 
 async function call(wire: string, args: unknown[]): Promise<unknown> {
+  // Trailing absent arguments stay absent instead of arriving as null.
+  let length = args.length;
+  while (length > 0 && args[length - 1] === undefined) length -= 1;
+  return send(wire, () => JSON.stringify(args.slice(0, length)));
+}
+
+async function send(wire: string, body: () => string | Blob): Promise<unknown> {
   let token: string;
   try {
     token = await pageToken;
@@ -85,12 +96,9 @@ async function call(wire: string, args: unknown[]): Promise<unknown> {
     tellOnce((err as Error).message);
     throw err;
   }
-  // Trailing absent arguments stay absent instead of arriving as null.
-  let length = args.length;
-  while (length > 0 && args[length - 1] === undefined) length -= 1;
   let answer: BridgeAnswer;
   try {
-    answer = await post(`/bridge/${encodeURIComponent(wire)}`, { [PAGE_TOKEN_HEADER]: token }, JSON.stringify(args.slice(0, length)));
+    answer = await post(`/bridge/${encodeURIComponent(wire)}`, { [PAGE_TOKEN_HEADER]: token }, body());
   } catch (err) {
     throw new Error(`${wire}: ${(err as Error).message}`);
   }
@@ -124,3 +132,7 @@ for (const member of Object.keys(operations) as MemberName[]) {
 
 Object.defineProperty(window, 'api', { value: Object.freeze(api) as unknown as WindowApi, writable: false });
 Object.defineProperty(window, 'varnelPageRefused', { value: pageRefused, writable: false });
+// A body written elsewhere (a workbook built in a worker) goes out as it is: a string of tens of megabytes would be
+// encoded again on the window's loop, which then draws nothing meanwhile.
+const apiWithBody = (member: MemberName, body: Blob) => send(operations[member].wire, () => body);
+Object.defineProperty(window, 'apiWithBody', { value: apiWithBody as ApiWithBody, writable: false });

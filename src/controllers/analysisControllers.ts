@@ -6,6 +6,7 @@ import { Reports } from '../models/reports';
 
 export const InventoryController = {
   getInventory: () => withPrefix('Failed to fetch inventory: ', () => Inventory.getInventory()),
+  getStockOfItems: (itemIds: unknown) => withPrefix('Failed to fetch inventory: ', () => Inventory.getStockOfItems(itemIds)),
 };
 
 export const DashboardController = {

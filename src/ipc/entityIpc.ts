@@ -44,6 +44,7 @@ export function registerEntityIpc(arm: ArmSync = armCloudPush): void {
 
   handleIpc('getStates', () => StateController.getStates());
   handleIpc('getInventory', () => InventoryController.getInventory());
+  handleIpc('getStockOfItems', (_e, itemIds) => InventoryController.getStockOfItems(itemIds));
   handleIpc('getReports', () => ReportsController.getReports());
   handleIpc('getDashboard', () => DashboardController.getDashboard());
 }

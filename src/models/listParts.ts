@@ -3,6 +3,7 @@ import { statement } from '../services/database';
 import { allRows } from './rows';
 import { REPORT_SOURCES, type ReportSource } from './reports';
 import { ALL_INVOICES, OUTSTANDING, OUTSTANDING_FILTER } from './paymentLists';
+import { stockOf } from './inventory';
 import type { InventoryRow, ListPart, ReportRow, ReportsData, Row } from '../shared/types';
 
 /** One list: the count of all its rows and the query of its rows in order, ending in `LIMIT ? OFFSET ?`. */
@@ -55,17 +56,9 @@ const master = (table: string): PartQuery => ({
   rows: `SELECT * FROM ${table} ORDER BY id ${PAGE}`,
 });
 
-// Each item's four sums through the (item_id, quantity) indexes; names compare byte by byte, as in the full stock list.
-const moved = (table: string) => `COALESCE((SELECT SUM(quantity) FROM ${table} WHERE item_id = i.id), 0)`;
 const STOCK: PartQuery = {
   count: 'SELECT COUNT(*) AS n FROM items',
-  rows: `SELECT item_name, item_quantity, COALESCE(item_quantity, 0) - (sales_count - purchases_count) AS remaining_quantity,
-      sales_count, purchases_count
-    FROM (SELECT i.id, i.item_name, i.quantity AS item_quantity,
-            ${moved('sale_details')} - ${moved('sale_return_details')} AS sales_count,
-            ${moved('purchase_details')} - ${moved('purchase_return_details')} AS purchases_count
-          FROM (SELECT id, item_name, quantity FROM items ORDER BY item_name, id ${PAGE}) i)
-    ORDER BY item_name, id`,
+  rows: stockOf(`SELECT id, item_name, quantity FROM items ORDER BY item_name, id ${PAGE}`),
 };
 
 const SALES_COUNT = 'SELECT COUNT(*) AS n FROM sales';

@@ -55,6 +55,8 @@ export const operations = {
   importSuppliers: op<[rows: T.ImportRow<T.SupplierData>[]], T.ImportRowsResult>('importSuppliers'),
   importItems: op<[rows: T.ImportRow<T.ItemData>[]], T.ImportRowsResult>('importItems'),
   getInventory: op<[], T.InventoryRow[]>('getInventory'),
+  // The stock of a bill's items alone, for the warning before its save
+  getStockOfItems: op<[itemIds: Array<Id | null>], T.InventoryRow[]>('getStockOfItems'),
   getReports: op<[], T.ReportsData>('getReports'),
   getDashboard: op<[], T.DashboardTotals>('getDashboard'),
 

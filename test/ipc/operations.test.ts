@@ -4,17 +4,17 @@ import { useTempData } from '../support/tempData';
 
 const tmp = useTempData();
 
-test('the operations list has 114 members, three of which share a wire name', async () => {
+test('the operations list has 115 members, three of which share a wire name', async () => {
   const { operations, wireNames } = await import('../../src/shared/operations');
   const entries = Object.entries(operations);
-  assert.equal(entries.length, 114);
+  assert.equal(entries.length, 115);
   const shared = entries.filter(([member, op]) => member !== op.wire).map(([member, op]) => [member, op.wire]);
   assert.deepEqual(shared.sort(), [
     ['exportDatabase', 'exportCompanyFull'],
     ['getCompanys', 'getCompanies'],
     ['importDatabase', 'importCompanyFull'],
   ]);
-  assert.equal(wireNames.size, 111);
+  assert.equal(wireNames.size, 112);
 });
 
 test('every listed operation has a handler, every handler is listed, and names register once', async () => {

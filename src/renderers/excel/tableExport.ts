@@ -4,7 +4,9 @@ import { todayUtc } from '../../shared/dates';
 import { errorMessage } from '../shell/pageGlobals';
 import { listedRows } from '../shell/windowedTable';
 import { listsRead } from '../lib/readInParts';
-import { saveSheet, savedWorkbookText, workbookLibrary, type SheetCell } from './workbookLibrary';
+import { savedWorkbookText, workbookLibrary, type SheetCell } from './workbookLibrary';
+import { startWorkbookBuild, type WorkbookBuild } from './workbookBuild';
+import { countText, progressPanel } from './progressPanel';
 import type { ExcelExportResult } from '../../shared/types';
 
 export interface ExportedTable {
@@ -78,8 +80,18 @@ function* bodyTexts(body: HTMLElement): Generator<string[] | null> {
   for (let index = 0; index < listed.count; index++) yield listed.texts ? textRow(listed.texts(index)) : rowTexts(listed.row(index));
 }
 
-/** The table of the body `bodyId` as it is to be exported, or the refusal text when there is nothing to export. */
-export function readExportTable(bodyId: string): ExportedTable | string {
+/** Rows read between two turns of the window's loop: a frame is drawn between them, however long the list. */
+const SLICE_MS = 25;
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Called with each slice's record rows as they are read, and the table rows looked at so far of all. */
+export type RowsTaken = (rows: SheetCell[][], done: number, total: number) => void;
+
+/**
+ * The table of the body `bodyId` as it is to be exported, or the refusal text when there is nothing to export.
+ * The rows are read in slices, the window's loop free between them; `taken` gets each slice's rows.
+ */
+export async function readExportTable(bodyId: string, taken?: RowsTaken): Promise<ExportedTable | string> {
   const body = document.getElementById(bodyId);
   const listed = body ? listedRows(body) : null;
   const count = listed ? listed.count : (body?.querySelectorAll(':scope > tr').length ?? 0);
@@ -91,23 +103,43 @@ export function readExportTable(bodyId: string): ExportedTable | string {
   const columns = exportedColumns(table);
   if (columns.length === 0) return 'No columns found to export!';
   const rows: SheetCell[][] = [];
+  let slice: SheetCell[][] = [];
+  let looked = 0;
+  let sliceStart = performance.now();
   for (const texts of bodyTexts(body)) {
-    if (!texts) continue;
-    const values = columns.map((column) => exportCellValue(texts[column.position] ?? ''));
-    if (values.some((value) => value !== '')) rows.push(values);
+    looked += 1;
+    if (texts) {
+      const values = columns.map((column) => exportCellValue(texts[column.position] ?? ''));
+      if (values.some((value) => value !== '')) {
+        rows.push(values);
+        slice.push(values);
+      }
+    }
+    if ((looked & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
+      taken?.(slice, looked, count);
+      slice = [];
+      await nextTurn();
+      sliceStart = performance.now();
+    }
   }
+  taken?.(slice, looked, count);
   if (rows.length === 0) return 'No data rows to export!';
   return { headers: columns.map((column) => column.header), rows };
 }
 
 const EXPORTED = 'Data exported to Excel successfully!';
 
-async function writeTable(table: ExportedTable, stem: string, sheetName: string): Promise<void> {
-  const library = workbookLibrary();
+/** The panel's text while the rows are read, and once they are all in. */
+const readingText = (sheetName: string, done: number, total: number) => `Exporting ${sheetName}: ${countText(done)} of ${countText(total)} rows`;
+const buildingText = (sheetName: string) => `Exporting ${sheetName}: building the workbook…`;
+
+/** Saves the workbook built in `build`, or has the main process build it when the page has no library. */
+async function writeTable(table: ExportedTable, stem: string, sheetName: string, build: WorkbookBuild | null, built: () => void): Promise<void> {
   let answer: ExcelExportResult;
-  if (library) {
-    answer = await saveSheet(library, { fileName: `${stem}_${todayUtc()}.xlsx`, sheetName, ...table, widths: EXPORT_WIDTHS });
+  if (build) {
+    answer = await build.save({ sheetName, ...table, widths: EXPORT_WIDTHS }, `${stem}_${todayUtc()}.xlsx`, built);
   } else if (typeof window.api?.exportToExcel === 'function') {
+    built();
     // Without the page's library the main process builds the workbook too.
     answer = await window.api.exportToExcel({ defaultFileName: stem, sheetName, ...table });
   } else {
@@ -117,20 +149,37 @@ async function writeTable(table: ExportedTable, stem: string, sheetName: string)
   if (text) showToast(text);
 }
 
-/** Exports the table that holds the body `bodyId` into "<stem>_<UTC date>.xlsx", one sheet named `sheetName`. */
+/**
+ * Exports the table that holds the body `bodyId` into "<stem>_<UTC date>.xlsx", one sheet named `sheetName`.
+ * The workbook is built off the window's loop; an export that takes longer than a moment shows its progress.
+ */
 export async function exportTableToExcel(bodyId: string, stem?: string, sheetName?: string): Promise<void> {
+  const sheet = sheetName || 'Data';
+  const panel = progressPanel('Export progress');
+  const held: { build: WorkbookBuild | null } = { build: null };
   try {
     // A list whose rest is still on its way would be exported as its first rows only.
     await listsRead();
-    const table = readExportTable(bodyId);
+    const library = workbookLibrary();
+    const table = await readExportTable(bodyId, (rows, done, total) => {
+      // Started with the first rows, so its library loads while the rest are read; a refusal starts none.
+      if (library) held.build ??= startWorkbookBuild(library);
+      held.build?.add(rows);
+      panel.update(readingText(sheet, done, total), { done, total });
+    });
     if (typeof table === 'string') {
       showToast(table, 'failed');
       return;
     }
-    await writeTable(table, stem || 'Export', sheetName || 'Data');
+    panel.update(buildingText(sheet), null);
+    // The save dialog that follows is the next thing to look at.
+    await writeTable(table, stem || 'Export', sheet, held.build, () => panel.end());
   } catch (err) {
     console.error('Error exporting table to Excel:', err);
     showToast(`Failed to export to Excel: ${errorMessage(err)}`, 'failed');
+  } finally {
+    held.build?.close();
+    panel.end();
   }
 }
 

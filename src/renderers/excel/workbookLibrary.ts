@@ -27,19 +27,30 @@ export function workbookLibrary(): WorkbookLibrary | undefined {
   return library && typeof library.utils?.aoa_to_sheet === 'function' ? library : undefined;
 }
 
+/** What a one-sheet workbook is built from: its name, headers, rows and the bounds of its column widths. */
+export type SheetContent = Omit<SheetDownload, 'fileName'>;
+
 /**
- * Builds a one-sheet workbook (headers, then rows) and has the main process save it where the user
- * chooses, as the program's other saves are; the window's own downloads would go to the browser's folder.
+ * A one-sheet workbook (headers, then rows) as the base64 text of its .xlsx file. The window's export and the
+ * worker that builds it off the window's loop both call this, so their files are the same.
  */
-export async function saveSheet(library: WorkbookLibrary, sheet: SheetDownload): Promise<ExcelExportResult> {
+export function workbookBase64(library: WorkbookLibrary, sheet: SheetContent): string {
   // Texts go in as text cells: a value such as "=1+2" is never written as a formula. A dense sheet and a
   // compressed file keep a list of years of books within seconds (a sparse sheet takes twenty times longer to fill).
   const cells = library.utils.aoa_to_sheet([sheet.headers, ...sheet.rows], { dense: true });
   cells['!cols'] = columnWidthsWithin(sheet.widths, sheet.headers, sheet.rows).map((wch) => ({ wch }));
   const workbook = library.utils.book_new();
   library.utils.book_append_sheet(workbook, cells, sheet.sheetName);
-  const bytes = library.write(workbook, { bookType: 'xlsx', type: 'base64', compression: true }) as string;
-  return window.api.saveWorkbook({ fileName: sheet.fileName, workbook: bytes });
+  return library.write(workbook, { bookType: 'xlsx', type: 'base64', compression: true }) as string;
+}
+
+/**
+ * Builds a one-sheet workbook in the window and has the main process save it where the user chooses, as the
+ * program's other saves are; the window's own downloads would go to the browser's folder.
+ */
+export async function saveSheet(library: WorkbookLibrary, sheet: SheetDownload): Promise<ExcelExportResult> {
+  const { fileName, ...content } = sheet;
+  return window.api.saveWorkbook({ fileName, workbook: workbookBase64(library, content) });
 }
 
 /**

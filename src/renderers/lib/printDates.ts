@@ -10,18 +10,20 @@ interface StoredDate {
 
 /**
  * The calendar day of a stored date text, read as it stands, never through `Date`, so the day
- * cannot shift with the computer's time zone; a time after the day is ignored. Null for a text
- * that is not such a date (empty, or typed by hand into an old record).
+ * cannot shift with the computer's time zone; a time after the day is ignored. A month or day
+ * written without its zero ("2025-2-5", which the store takes and imported files can hold) is the
+ * same day as with it, and comes back with two digits. Null for a text that is not such a date
+ * (empty, or typed by hand into an old record).
  */
 export function readStoredDate(date: unknown): StoredDate | null {
   const text = date === null || date === undefined ? '' : String(date);
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim());
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[T ])/.exec(text.trim());
   if (!match) return null;
   const [, year, month, day] = match;
   const monthNumber = Number(month);
   const dayNumber = Number(day);
   if (monthNumber < 1 || monthNumber > 12 || dayNumber < 1 || dayNumber > 31) return null;
-  return { year, month, day };
+  return { year, month: month.padStart(2, '0'), day: day.padStart(2, '0') };
 }
 
 const asStored = (date: unknown): string => (date === null || date === undefined ? '' : String(date));

@@ -39,6 +39,27 @@ export function listsRead(): Promise<void> {
 /** The rows a part brought, none when it brought no list. */
 export const rowsOf = <R>(part: ListPart<R> | null | undefined): R[] => (Array.isArray(part?.rows) ? part.rows : []);
 
+/** Whether a first part holds the whole list: fewer rows than asked, or as many as the store counts. */
+const holdsAll = <R>(first: ListPart<R>, firstRows: R[]): boolean => firstRows.length < FIRST_PART || firstRows.length >= first.total;
+
+/**
+ * Reads only the list's first part, for a list not on view (a tab not chosen): `show` gets it as from
+ * `readInParts`. Resolves true when that part is the whole list, false when a rest is left to read, and
+ * null when the read was overtaken.
+ */
+export async function readFirstPart<R>(
+  read: PartRead<R>,
+  show: (rows: R[], whole: boolean, total: number) => void,
+  current: () => boolean = () => true,
+): Promise<boolean | null> {
+  const first = await whileListRead(read(0, FIRST_PART));
+  if (!current()) return null;
+  const firstRows = rowsOf(first);
+  const whole = holdsAll(first, firstRows);
+  show(firstRows, whole, whole ? firstRows.length : first.total);
+  return whole;
+}
+
 async function readBothParts<R>(
   read: PartRead<R>,
   show: (rows: R[], whole: boolean, total: number) => void,
@@ -47,7 +68,7 @@ async function readBothParts<R>(
   const first = await read(0, FIRST_PART);
   if (!current()) return null;
   const firstRows = rowsOf(first);
-  if (firstRows.length < FIRST_PART || firstRows.length >= first.total) {
+  if (holdsAll(first, firstRows)) {
     show(firstRows, true, firstRows.length);
     return firstRows;
   }

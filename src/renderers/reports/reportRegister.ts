@@ -115,10 +115,24 @@ function dayKey(date: unknown): string | null {
   return read ? `${read.year}-${read.month}-${read.day}` : null;
 }
 
+const BOUNDS = [['fromDate', 'From Date'], ['toDate', 'To Date']] as const;
+
+/**
+ * Why the request's dates cannot filter, or null when each is empty or a date. A bound that is no date
+ * taken as no bound would list documents the user meant to leave out, without a word.
+ */
+export function unreadableBound(request: RegisterRequest): string | null {
+  for (const [field, label] of BOUNDS) {
+    const bound = request[field].trim();
+    if (bound !== '' && dayKey(bound) === null) return `${label} "${bound}" is not a date; the register was not filtered.`;
+  }
+  return null;
+}
+
+/** Whether the entry date lies between the bounds, both included; an empty bound leaves its side open. */
 function withinDates(entryDate: unknown, fromDate: string, toDate: string): boolean {
-  // A bound that is not a date (the date inputs never give one) leaves its side open.
-  const from = dayKey(fromDate);
-  const to = dayKey(toDate);
+  const from = fromDate.trim() === '' ? null : dayKey(fromDate);
+  const to = toDate.trim() === '' ? null : dayKey(toDate);
   if (from === null && to === null) return true;
   const day = dayKey(entryDate);
   if (day === null) return false;
@@ -168,6 +182,8 @@ export function buildRegister(
   companyState: string,
   gstOn: boolean,
 ): Register {
+  const refused = unreadableBound(request);
+  if (refused) throw new Error(refused);
   const rows: RegisterRow[] = [];
   const totals: RegisterTotals = { taxable: 0, cgst: 0, sgst: 0, igst: 0, credit: 0, debit: 0 };
   for (const kind of shownKinds(request.selectedFilters)) {

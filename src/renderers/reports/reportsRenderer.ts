@@ -13,7 +13,7 @@ import { FIRST_PART, rowsOf, wholeList, whileListRead } from '../lib/readInParts
 import { pendingWork } from '../lib/pendingWork';
 import type { ReportsData } from '../../shared/types';
 import {
-  buildRegister, companyStateOf, openingDocuments, registerRequest, restToRead, shownKinds, totalsLines, wholeParts,
+  buildRegister, companyStateOf, openingDocuments, registerRequest, restToRead, shownKinds, totalsLines, unreadableBound, wholeParts,
   type FirstParts, type KindFilters, type PartyChoice, type Register, type RegisterRow,
 } from './reportRegister';
 
@@ -100,11 +100,17 @@ async function buildRegisterView(
   customerId?: PartyChoice,
   supplierId?: PartyChoice,
 ): Promise<void> {
+  const request = registerRequest({ fromDate, toDate, selectedFilters, customerId, supplierId });
+  // The register on view, and a build under way, stay as they are.
+  const refused = unreadableBound(request);
+  if (refused) {
+    showToast(refused, 'failed');
+    return;
+  }
   const build = ++latestBuild;
   const current = () => build === latestBuild;
   showSpinner();
   try {
-    const request = registerRequest({ fromDate, toDate, selectedFilters, customerId, supplierId });
     const kinds = shownKinds(request.selectedFilters);
     // The first documents of each kind shown, at once; the rest of each list once the first rows are on view.
     const parts: FirstParts = {};

@@ -17,10 +17,15 @@ export const COUNTER_NOT_ADVANCED = 'The sale was saved, but the invoice counter
 const COUNTER_TOAST_DELAY_MS = 1500;
 const MODAL_CLEANUP_MS = 300;
 
-/** Warns about lines that sell more than is left; never stops the save. */
+/**
+ * Warns about lines that sell more than is left; never stops the save. Only the bill's items are read:
+ * a line of no item is in no stock row.
+ */
 async function warnAboutStock(lines: SaleLine[]): Promise<void> {
   try {
-    const alerts = stockAlertLines(lines, await window.api.getInventory());
+    const itemIds = lines.flatMap((line) => (line.item_id === null ? [] : [line.item_id]));
+    const stock = itemIds.length > 0 ? await window.api.getStockOfItems(itemIds) : [];
+    const alerts = stockAlertLines(lines, stock);
     if (alerts.length > 0) window.alert(stockAlertMessage(alerts));
   } catch (err) {
     console.error('Stock check failed:', err);

@@ -8,7 +8,7 @@ process.env.TZ = 'Asia/Kolkata';
 import { useTempData } from '../../support/tempData';
 import { bridgeCall, useAppWindow, openScreen, screenshot, settled, toastOf } from '../../support/screens';
 import { useScriptedDialogs } from '../../support/dialogs';
-import { downloadOf, readWorkbook, withoutPageLibrary } from '../../support/workbooks';
+import { downloadOf, readWorkbook, withoutPageLibrary, type ReadSheet } from '../../support/workbooks';
 import { todayUtc } from '../../../src/shared/dates';
 
 const tmp = useTempData();
@@ -230,6 +230,64 @@ test('without the page library the main side writes the file through its save di
   await settled(page);
   await screenshot(page, 'customer-export-toast');
 });
+
+test('the workbook is built in a worker, the same as the window builds it, and a slow build shows its progress', async () => {
+  const rows = Array.from({ length: 3000 }, (_, n) => [`Party ${n}`, `₹ ${(n * 1.5).toFixed(2)}`, n % 7 === 0 ? '007' : String(n), `${String(n % 28 + 1).padStart(2, '0')}-02-2025`]);
+  await fixtureTable(['Name', 'Amount', 'Code', 'Date'], rows);
+  const workers: string[] = [];
+  const started = (worker: { url(): string }) => workers.push(new URL(worker.url()).pathname);
+  page.on('worker', started);
+  let inWorker: ReadSheet;
+  try {
+    inWorker = await downloadOf(page, () => exportTable('fixtureBody', 'Built', 'Parties'), dialogs);
+  } finally {
+    page.off('worker', started);
+  }
+  assert.deepEqual(workers, ['/js/workbookWorker.js']);
+  const inWindow = await withoutWorkers(() => downloadOf(page, () => exportTable('fixtureBody', 'Built', 'Parties'), dialogs));
+  const content = ({ sheetNames, rows: cells, widths, types }: ReadSheet) => ({ sheetNames, rows: cells, widths, types });
+  assert.deepEqual(content(inWorker), content(inWindow));
+  assert.equal(inWorker.rows.length, 3001);
+  assert.deepEqual(inWorker.rows[7], ['Party 6', 9, 6, '07-02-2025']);
+
+  // A worker whose script is held: the progress shows after a moment and goes once the workbook is built.
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => {
+    void page.route('**/js/workbookWorker.js', (route) => {
+      release = () => void route.continue();
+      resolve();
+    });
+  });
+  try {
+    const saved = downloadOf(page, () => exportTable('fixtureBody', 'Built', 'Parties'), dialogs);
+    await arrived;
+    await page.waitForSelector('#excelImportProgress:not(.d-none)');
+    assert.equal(await page.textContent('#excelImportProgressText'), 'Exporting Parties: building the workbook…');
+    assert.equal(await page.getAttribute('#excelImportProgress [role=progressbar]', 'aria-label'), 'Export progress');
+    release();
+    assert.deepEqual(content(await saved), content(inWindow));
+    assert.ok(await page.isHidden('#excelImportProgress'), 'the progress goes before the save');
+  } finally {
+    await page.unroute('**/js/workbookWorker.js');
+  }
+});
+
+/** Runs `action` while the page cannot start workers, as a browser without them. */
+async function withoutWorkers<T>(action: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    const held = window as unknown as Record<string, unknown>;
+    held.heldWorker = held.Worker;
+    held.Worker = undefined;
+  });
+  try {
+    return await action();
+  } finally {
+    await page.evaluate(() => {
+      const held = window as unknown as Record<string, unknown>;
+      held.Worker = held.heldWorker;
+    });
+  }
+}
 
 // Last: the fixed clock stays for the rest of the page's life.
 test('the file is dated by UTC: at 02:00 in India it carries the previous day', async () => {

@@ -8,6 +8,7 @@ import {
   addCustomer, addDocument, addPayment, addSale, addSupplier, clearBooks, localDate, rowOf, shownDate,
 } from '../../support/paymentFixtures';
 import { downloadOf } from '../../support/workbooks';
+import { rowAt, wheelTo } from '../../support/longList';
 
 const tmp = useTempData();
 let win: AppWindow;
@@ -328,4 +329,44 @@ test('the outstanding badge counts the invoices listed as soon as their first ro
   await settled(page);
   assert.equal(await page.textContent('#outstandingCountBadge'), String(count));
   await exportHolds(count);
+});
+
+test('a long list on a tab not chosen reads its first rows alone, the rest once its tab is chosen or the export needs it', async () => {
+  clearBooks();
+  const customer = addCustomer('Asha Traders');
+  const count = 150;
+  for (let n = 1; n <= count; n += 1) addSale({ customer_id: customer, invoice_number: `INV/${n}/26`, due_amount: 10, payment_status: 'Partial' });
+  const parts: string[] = [];
+  const noted = (request: { url(): string; postDataJSON(): unknown }) => {
+    const wire = new URL(request.url()).pathname.replace('/bridge/', '');
+    if (wire === 'getInvoicesStatusList' || wire === 'getOutstandingList') parts.push(`${wire} ${JSON.stringify(request.postDataJSON())}`);
+  };
+  page.on('request', noted);
+  try {
+    await openDashboard(page);
+    await settled(page);
+    assert.deepEqual(parts.sort(), ['getInvoicesStatusList [0,100]', 'getOutstandingList [0,100]']);
+    assert.equal(await page.textContent('#outstandingCountBadge'), String(count));
+
+    parts.length = 0;
+    await page.click('#tab-all');
+    await wheelTo(page, 'allInvoicesTableBody', count, 700);
+    assert.equal(await rowAt(page, 'allInvoicesTableBody', count).locator('td').nth(3).textContent(), 'INV/1/26');
+    assert.ok(parts.length > 0 && parts.every((part) => part.startsWith('getInvoicesStatusList')), parts.join(', '));
+    // Chosen again, the tab reads nothing more.
+    await settled(page);
+    parts.length = 0;
+    await page.click('#tab-recent');
+    await page.click('#tab-all');
+    await page.locator('#pane-all').waitFor({ state: 'visible' });
+    await settled(page);
+    assert.equal(parts.join(', '), '');
+
+    // The outstanding tab was never chosen: the export reads its rest and writes every invoice.
+    await page.click('#tab-recent');
+    await exportHolds(count);
+    assert.ok(parts.some((part) => part.startsWith('getOutstandingList [99')), parts.join(', '));
+  } finally {
+    page.off('request', noted);
+  }
 });

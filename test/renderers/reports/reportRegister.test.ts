@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  buildRegister, companyStateOf, registerRequest, totalsLines, REPORT_KINDS,
+  buildRegister, companyStateOf, registerRequest, totalsLines, unreadableBound, REPORT_KINDS,
   type RegisterRequest,
 } from '../../../src/renderers/reports/reportRegister';
 import { formatRupees } from '../../../src/renderers/lib/money';
@@ -68,6 +68,32 @@ test('a document dated by time of day, or not dated at all, is placed by its cal
   assert.deepEqual(listed({}, source), ['timed', 'unreadable']);
   assert.deepEqual(listed({ fromDate: '2026-03-10', toDate: '2026-03-10' }, source), ['timed']);
   assert.deepEqual(listed({}, { sales: undefined } as unknown as ReportsData), []);
+});
+
+test('dates written without zeros fall where their day falls, as stored dates and as bounds', () => {
+  const source = { sales: [sale('early', 1, '2025-2-5'), sale('late', 1, '2025-02-20'), sale('march', 1, '2025-3-1'), sale('january', 1, '2025-01-31')] };
+  const cases: Array<[string, Partial<RegisterRequest>, string[]]> = [
+    ['February with zeros', { fromDate: '2025-02-01', toDate: '2025-02-28' }, ['early', 'late']],
+    ['February without zeros', { fromDate: '2025-2-1', toDate: '2025-2-28' }, ['early', 'late']],
+    ['a bound on the day written without zeros', { fromDate: '2025-02-05', toDate: '2025-2-5' }, ['early']],
+    ['from the tenth on', { fromDate: '2025-02-10' }, ['late', 'march']],
+  ];
+  for (const [name, request, expected] of cases) assert.deepEqual(listed(request, source), expected, name);
+  assert.equal(buildRegister(source, registerRequest(), 'kerala', true).rows[0].entryDate, '05-02-2025');
+});
+
+test('a bound that is no date is refused by name instead of leaving its side open', () => {
+  const cases: Array<[Partial<RegisterRequest>, string | null]> = [
+    [{ fromDate: '2025-02-30x' }, 'From Date "2025-02-30x" is not a date; the register was not filtered.'],
+    [{ fromDate: '2025-02-01', toDate: '28/02/2025' }, 'To Date "28/02/2025" is not a date; the register was not filtered.'],
+    [{ toDate: '2025-13-01' }, 'To Date "2025-13-01" is not a date; the register was not filtered.'],
+    [{ fromDate: '  ', toDate: '' }, null],
+    [{ fromDate: '2025-2-1', toDate: '2025-02-28' }, null],
+  ];
+  for (const [request, refusal] of cases) {
+    assert.equal(unreadableBound(registerRequest(request)), refusal, JSON.stringify(request));
+    if (refusal) assert.throws(() => listed(request), { message: refusal });
+  }
 });
 
 test('taxable value and the GST split follow the GST mode and the party state against the company state', () => {

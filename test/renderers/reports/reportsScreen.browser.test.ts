@@ -416,3 +416,20 @@ test('a summary whose answer comes after its screen was loaded again leaves the 
   await page.waitForFunction(() => document.querySelector('#advancedReportContent .report-card'));
   await page.click('#tabBasicReports');
 });
+
+// Last: its sales stay in the company.
+test('dates stored without their zeros are listed by their day, and a bound that is no date is refused by name', async () => {
+  const customer = await api('addCustomer', { customer_name: 'Dev Traders', gstin: '', phoneNumber: '9000000003', state: 'Goa', address: '' });
+  for (const [invoice, date] of [['FEB/1', '2025-2-5'], ['FEB/2', '2025-02-20'], ['JAN/1', '2025-1-31']]) {
+    await api('saveSaleWithDetails', { saleData: { customer_id: customer.id, invoice_number: invoice, description: '', total_amount: 100, entry_date: date }, saleDetails: [line(100, 1, 0, 0)] });
+  }
+  await openReports();
+  await callPage('loadReports', '2025-02-01', '2025-02-28');
+  await settled(page);
+  assert.deepEqual((await register()).map((row) => [row[3], row[10]]), [['FEB/1', '05-02-2025'], ['FEB/2', '20-02-2025']]);
+
+  const refused = await toastOf(page, () => callPage('loadReports', '2025-02-30x', '2025-02-28'));
+  assert.deepEqual(refused, { text: 'From Date "2025-02-30x" is not a date; the register was not filtered.', kind: 'failed' });
+  assert.deepEqual(await invoiceColumn(), ['FEB/1', 'FEB/2'], 'the register on view stays');
+  assert.equal(await page.locator('#spinner').isHidden(), true);
+});

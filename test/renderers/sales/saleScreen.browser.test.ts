@@ -255,10 +255,18 @@ test('selling more than is left shows the stock alert and the save goes on; a ha
   await page.fill(`${row(2)} .item-name`, '  Gift wrap ');
   await page.fill(`${row(2)} .qty`, '9');
   await page.fill(`${row(2)} .price`, '5');
+  const stockReads: Array<[string, unknown]> = [];
+  page.on('request', (request) => {
+    const wire = new URL(request.url()).pathname.replace('/bridge/', '');
+    if (wire === 'getInventory' || wire === 'getStockOfItems') stockReads.push([wire, JSON.parse(request.postData() || '[]')]);
+  });
   await page.click(`${dialog} button:has-text("Save")`);
   await page.waitForFunction(() => !document.querySelector('#addSaleModal.show'));
 
   assert.deepEqual(dialogs, ['Stock alert:\nBrass Bell: available 4, selling 6']);
+  // The stock of the bill's one item alone; the typed line of no item asks for none.
+  const bell = await page.evaluate(async () => (await window.api.getItems()).find((item) => item.item_name === 'Brass Bell')?.id);
+  assert.deepEqual(stockReads, [['getStockOfItems', [[bell]]]]);
   const stored = await page.evaluate(async () => {
     const sale = (await window.api.getAllSales()).find((s) => s.invoice_number === 'MAN/100');
     const lines = await window.api.getSaleDetails(sale?.id as number);
