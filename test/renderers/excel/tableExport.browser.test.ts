@@ -262,7 +262,8 @@ test('the workbook is built in a worker, the same as the window builds it, and a
     const saved = downloadOf(page, () => exportTable('fixtureBody', 'Built', 'Parties'), dialogs);
     await arrived;
     await page.waitForSelector('#excelImportProgress:not(.d-none)');
-    assert.equal(await page.textContent('#excelImportProgressText'), 'Exporting Parties: building the workbook…');
+    // The panel shows on a timer, maybe while the rows are still being read: the building text comes after.
+    await page.waitForFunction(() => document.getElementById('excelImportProgressText')?.textContent === 'Exporting Parties: building the workbook…');
     assert.equal(await page.getAttribute('#excelImportProgress [role=progressbar]', 'aria-label'), 'Export progress');
     release();
     assert.deepEqual(content(await saved), content(inWindow));
