@@ -99,7 +99,11 @@ async function loadList(list: ListScreen, whole?: boolean): Promise<void> {
   };
   try {
     if (whole ?? onItsTab(first)) await readInParts(list.read, show, current);
-    else if ((await readFirstPart(list.read, show, current)) === false) restsToRead.set(list.bodyId, list);
+    else if ((await readFirstPart(list.read, show, current)) === false) {
+      // The tab may have been chosen while the first part was on its way: its shown event has passed already.
+      if (onItsTab(first)) await loadList(list, true);
+      else restsToRead.set(list.bodyId, list);
+    }
   } catch (err) {
     console.error(list.failedLog, err);
     const failedBody = document.getElementById(list.bodyId);

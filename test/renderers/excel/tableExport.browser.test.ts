@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 // The window runs in India, so a UTC date differs from the local one in the early morning.
 process.env.TZ = 'Asia/Kolkata';
 import { useTempData } from '../../support/tempData';
@@ -231,6 +231,9 @@ test('without the page library the main side writes the file through its save di
   await screenshot(page, 'customer-export-toast');
 });
 
+/** What a workbook holds, without where it was saved. */
+const content = ({ sheetNames, rows: cells, widths, types }: ReadSheet) => ({ sheetNames, rows: cells, widths, types });
+
 test('the workbook is built in a worker, the same as the window builds it, and a slow build shows its progress', async () => {
   const rows = Array.from({ length: 3000 }, (_, n) => [`Party ${n}`, `₹ ${(n * 1.5).toFixed(2)}`, n % 7 === 0 ? '007' : String(n), `${String(n % 28 + 1).padStart(2, '0')}-02-2025`]);
   await fixtureTable(['Name', 'Amount', 'Code', 'Date'], rows);
@@ -245,7 +248,6 @@ test('the workbook is built in a worker, the same as the window builds it, and a
   }
   assert.deepEqual(workers, ['/js/workbookWorker.js']);
   const inWindow = await withoutWorkers(() => downloadOf(page, () => exportTable('fixtureBody', 'Built', 'Parties'), dialogs));
-  const content = ({ sheetNames, rows: cells, widths, types }: ReadSheet) => ({ sheetNames, rows: cells, widths, types });
   assert.deepEqual(content(inWorker), content(inWindow));
   assert.equal(inWorker.rows.length, 3001);
   assert.deepEqual(inWorker.rows[7], ['Party 6', 9, 6, '07-02-2025']);
@@ -262,7 +264,8 @@ test('the workbook is built in a worker, the same as the window builds it, and a
     const saved = downloadOf(page, () => exportTable('fixtureBody', 'Built', 'Parties'), dialogs);
     await arrived;
     await page.waitForSelector('#excelImportProgress:not(.d-none)');
-    assert.equal(await page.textContent('#excelImportProgressText'), 'Exporting Parties: building the workbook…');
+    // The panel shows on a timer, maybe while the rows are still being read: the building text comes after.
+    await page.waitForFunction(() => document.getElementById('excelImportProgressText')?.textContent === 'Exporting Parties: building the workbook…');
     assert.equal(await page.getAttribute('#excelImportProgress [role=progressbar]', 'aria-label'), 'Export progress');
     release();
     assert.deepEqual(content(await saved), content(inWindow));
@@ -270,6 +273,29 @@ test('the workbook is built in a worker, the same as the window builds it, and a
   } finally {
     await page.unroute('**/js/workbookWorker.js');
   }
+});
+
+test('a worker whose library does not load leaves the build to the window, which saves the same workbook', async () => {
+  const rows = Array.from({ length: 40 }, (_, n) => [`Party ${n}`, `₹ ${(n * 1.5).toFixed(2)}`, n % 7 === 0 ? '007' : String(n)]);
+  await fixtureTable(['Name', 'Amount', 'Code'], rows);
+  const inWindow = await withoutWorkers(() => downloadOf(page, () => exportTable('fixtureBody', 'Built', 'Parties'), dialogs));
+  // The page has its library already: only a worker asks for it now.
+  let refused = 0;
+  const missing = (route: Route) => {
+    refused += 1;
+    return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+  };
+  await page.route('**/vendor/xlsx/xlsx.full.min.js', missing);
+  let saved: ReadSheet;
+  try {
+    saved = await downloadOf(page, () => exportTable('fixtureBody', 'Built', 'Parties'), dialogs);
+  } finally {
+    await page.unroute('**/vendor/xlsx/xlsx.full.min.js', missing);
+  }
+  assert.ok(refused > 0, 'the worker asked for its library');
+  assert.deepEqual(content(saved), content(inWindow));
+  assert.equal(saved.rows.length, 41);
+  assert.ok(await page.isHidden('#excelImportProgress'));
 });
 
 /** Runs `action` while the page cannot start workers, as a browser without them. */

@@ -42,6 +42,19 @@ async function exportHolds(rows: number): Promise<void> {
   assert.equal((await downloadOf(page, exportButton)).rows.length, rows + 1);
 }
 
+/** Chooses a tab and waits for the toolkit's shown event, which comes once the pane has faded in. */
+async function chooseTab(tabId: string): Promise<void> {
+  const shown = await page.evaluateHandle((id) => ({
+    fired: new Promise<void>((resolve) => document.getElementById(id)?.addEventListener('shown.bs.tab', () => resolve(), { once: true })),
+  }), tabId);
+  try {
+    await page.click(`#${tabId}`);
+    await shown.evaluate((watch) => watch.fired);
+  } finally {
+    await shown.dispose();
+  }
+}
+
 const figureCards = () => texts('#kpiTotalCollected, #kpiTotalOutstanding, #kpiInvoicesDue, #kpiOverdue');
 
 test('a new company shows zero totals and figures, the empty lists and a zero count badge', async () => {
@@ -356,9 +369,8 @@ test('a long list on a tab not chosen reads its first rows alone, the rest once 
     // Chosen again, the tab reads nothing more.
     await settled(page);
     parts.length = 0;
-    await page.click('#tab-recent');
-    await page.click('#tab-all');
-    await page.locator('#pane-all').waitFor({ state: 'visible' });
+    await chooseTab('tab-recent');
+    await chooseTab('tab-all');
     await settled(page);
     assert.equal(parts.join(', '), '');
 
@@ -369,4 +381,46 @@ test('a long list on a tab not chosen reads its first rows alone, the rest once 
   } finally {
     page.off('request', noted);
   }
+});
+
+test('a tab chosen while its first rows are on their way reads the rest once they come', async () => {
+  clearBooks();
+  const customer = addCustomer('Asha Traders');
+  const count = 150;
+  for (let n = 1; n <= count; n += 1) addSale({ customer_id: customer, invoice_number: `INV/${n}/26`, due_amount: 10, payment_status: 'Partial' });
+  await openDashboard(page);
+  // The next first part of the invoices list is held until its tab has been chosen and shown.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let arrived: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  const hold = async (route: Route) => {
+    const [offset] = route.request().postDataJSON() as [number?];
+    if (!offset) {
+      arrived();
+      await held;
+    }
+    await route.continue();
+  };
+  await page.route('**/bridge/getInvoicesStatusList', hold);
+  try {
+    // As after a receipt: the screen loads again and the user chooses the tab at once.
+    const loading = callPage('loadPaymentsPage');
+    await asked;
+    await chooseTab('tab-all');
+    release();
+    await loading;
+  } finally {
+    release();
+    await page.unroute('**/bridge/getInvoicesStatusList', hold);
+  }
+  await settled(page);
+  await page.click('#container h3');
+  await page.keyboard.press('End');
+  await rowAt(page, 'allInvoicesTableBody', count).waitFor();
+  assert.equal(await rowAt(page, 'allInvoicesTableBody', count).locator('td').nth(3).textContent(), 'INV/1/26');
 });
