@@ -59,6 +59,16 @@ export function detachItemSuggestions(input: HTMLInputElement): void {
   attached.delete(input);
 }
 
+/** Closes the suggestions open under `field`, its text left as typed; answers whether a list was open. */
+export function closeOpenSuggestions(field: Element | null): boolean {
+  const widget = field instanceof HTMLInputElement ? attached.get(field)?.widget : undefined;
+  if (!widget?.isOpen) return false;
+  widget.close();
+  // The widget keeps the highlight of a closed list, and Enter would still pick it.
+  widget.cursor = -1;
+  return true;
+}
+
 export function hasItemSuggestions(input: HTMLInputElement): boolean {
   return attached.has(input);
 }
