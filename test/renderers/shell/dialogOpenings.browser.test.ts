@@ -1,6 +1,6 @@
 import { test, before } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { useScreenRun } from '../../support/screenRun';
 import { openAppPage, type AppPage } from '../../support/appPage';
@@ -135,15 +135,20 @@ test('after a quick add from the sale dialog the focus is back in the field that
   await page.close();
 });
 
-test('a long party drop-down keeps its choices out of the page; a press opens a list searched as you type, Enter chooses, Escape closes the list only', async () => {
-  const { page, errors } = await openApp();
+/** Opens a new sale and, with a press on its customer drop-down, the search list; answers the list. */
+async function openCustomerSearch(page: Page): Promise<Locator> {
   await page.keyboard.press('F8');
   await page.locator('#addSaleModal').waitFor({ state: 'visible' });
   await settled(page);
   const list = page.locator('#addSaleModal .choice-list');
-
   await page.click('#addSaleModal #customerId');
   await list.waitFor({ state: 'visible' });
+  return list;
+}
+
+test('a long party drop-down keeps its choices out of the page; a press opens a list searched as you type, Enter chooses, Escape closes the list only', async () => {
+  const { page, errors } = await openApp();
+  const list = await openCustomerSearch(page);
   // Only the choices in view are in the page, however many customers there are.
   const painted = await list.locator('.dropdown-item').count();
   assert.ok(painted > 0 && painted < 30, `painted ${painted} choices`);
@@ -172,12 +177,7 @@ test('a long party drop-down keeps its choices out of the page; a press opens a 
 
 test('the search list of a long party drop-down opens on the chosen party, highlighted, and PageDown, PageUp, End and Home move within it', async () => {
   const { page, errors } = await openApp();
-  await page.keyboard.press('F8');
-  await page.locator('#addSaleModal').waitFor({ state: 'visible' });
-  await settled(page);
-  const list = page.locator('#addSaleModal .choice-list');
-  await page.click('#addSaleModal #customerId');
-  await list.waitFor({ state: 'visible' });
+  const list = await openCustomerSearch(page);
   await page.keyboard.type('customer 2500 co');
   await page.keyboard.press('Enter');
   await list.waitFor({ state: 'detached' });
