@@ -199,3 +199,67 @@ for (const bill of BILLS) {
     await page.close();
   });
 }
+
+/** A return started from a stored bill: how the bill is stored, the dialog's opener, and the stored return's lines. */
+const RETURNS = [
+  {
+    name: 'sale return',
+    bill: BILLS[0],
+    opener: 'openSaleModal',
+    store: (page: Page, partyId: number) => page.evaluate((customerId) => window.api.saveSaleWithDetails({
+      saleId: null,
+      saleData: {
+        customer_id: customerId, invoice_number: `R/${Date.now()}`, description: '', total_amount: 1950, entry_date: '2026-12-01',
+        payment_status: 'Paid', payment_mode: 'Cash', paid_amount: 1950, due_date: '2026-12-01',
+      },
+      saleDetails: [{ item_id: null, item_name: 'Steel Bottle', quantity: 3, price: 650, discount: 0, tax_rate: 0, total: 1950, sale_detail_id: 0 }],
+    }), partyId),
+    returned: (page: Page) => page.evaluate(async () => {
+      const [saved] = await window.api.getAllReturns();
+      return (await window.api.getSaleReturnDetails(saved.id as number)).map((l) => [l.item_name, l.quantity]);
+    }),
+    saved: 'success: Return saved successfully!',
+  },
+  {
+    name: 'purchase return',
+    bill: BILLS[1],
+    opener: 'openPurchaseModal',
+    store: (page: Page, partyId: number) => page.evaluate((supplierId) => window.api.savePurchaseWithDetails({
+      purchaseId: null,
+      purchaseData: { supplier_id: supplierId, invoice_number: `R-${Date.now()}`, description: '', total_amount: 1950, entry_date: '2026-12-01' },
+      purchaseDetails: [{ item_name: 'Steel Bottle', quantity: 3, price: 650, discount: 0, tax_rate: 0, total: 1950, purchase_detail_id: 0 }],
+    }), partyId),
+    returned: (page: Page) => page.evaluate(async () => {
+      const [saved] = await window.api.getAllPurchaseReturns();
+      return (await window.api.getPurchaseReturnDetails(saved.id as number)).map((l) => [l.item_name, l.quantity]);
+    }),
+    saved: 'success: Purchase return saved successfully!',
+  },
+];
+
+for (const kind of RETURNS) {
+  test(`${kind.name}: the save stores the return quantities as they stood at the press`, async () => {
+    const { page, errors } = await openApp();
+    const { id } = await kind.store(page, kind.bill.party());
+    await page.evaluate(([opener, billId]) => (window[opener as string] as (...a: unknown[]) => Promise<void>)(billId, true, true), [kind.opener, id] as const);
+    const quantity = `${rowOf(kind.bill, 1)} .${kind.bill.stops[1]}`;
+    await page.waitForSelector(`${kind.bill.dialog}.show ${quantity.slice(kind.bill.dialog.length + 1)}`);
+    await settled(page);
+    await page.fill(quantity, '1');
+    const held = await holdRequest(page, 'getItems');
+    try {
+      const toast = nextToast(page, async () => {
+        await page.keyboard.press('Control+s');
+        await held.arrived;
+        await page.fill(quantity, '2');
+        held.release();
+      });
+      assert.equal(await toast, kind.saved);
+    } finally {
+      await held.done();
+    }
+    assert.deepEqual(await kind.returned(page), [['Steel Bottle', 1]]);
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+}
