@@ -31,10 +31,14 @@ document.addEventListener('hidden.bs.modal', (event) => {
 /** Whether the dialog is shown or on its way to it. */
 export const isDialogOpen = (element: Element): boolean => open.has(element);
 
-/** The dialog opened last among those open, which the window shows above the others; null when none is open. */
+/**
+ * The dialog opened last among those shown or fading in, which the window shows above the others; null
+ * when there is none. One fading out (the toolkit has taken its `show` class) no longer counts.
+ */
 export function topmostDialog(): Element | null {
   for (let at = openOrder.length - 1; at >= 0; at--) {
-    if (openOrder[at].isConnected && open.has(openOrder[at])) return openOrder[at];
+    const dialog = openOrder[at];
+    if (dialog.isConnected && (fadingIn.has(dialog) || dialog.classList.contains('show'))) return dialog;
   }
   return null;
 }
