@@ -7,6 +7,8 @@ import { nextToast, openAppPage, type AppPage } from '../../support/appPage';
 import { holdRequest, settled } from '../../support/screens';
 
 const tmp = useTempData();
+/** A step that never answers fails its test rather than holding the whole run. */
+const TEST_BOUND_MS = 120_000;
 const run = useScreenRun(tmp);
 
 let parties: { customerId: number; supplierId: number } | null = null;
@@ -97,7 +99,7 @@ function focusedStop(page: Page, bill: BillDialog): Promise<string> {
 const dialogOpen = (page: Page, bill: BillDialog) => page.evaluate((selector) => document.querySelector(selector)?.classList.contains('show') ?? false, bill.dialog);
 
 for (const bill of BILLS) {
-  test(`${bill.name}: Escape on open item suggestions closes them only, the typed text and the bill kept; the next Escape closes the bill`, async () => {
+  test(`${bill.name}: Escape on open item suggestions closes them only, the typed text and the bill kept; the next Escape closes the bill`, { timeout: TEST_BOUND_MS }, async () => {
     const { page, errors } = await openApp();
     await openBill(page, bill);
     const suggestions = page.locator(`${rowOf(bill, 1)} ul`);
@@ -120,7 +122,7 @@ for (const bill of BILLS) {
     await page.close();
   });
 
-  test(`${bill.name}: typing over a picked quantity and, after Enter, over the price stores what was typed`, async () => {
+  test(`${bill.name}: typing over a picked quantity and, after Enter, over the price stores what was typed`, { timeout: TEST_BOUND_MS }, async () => {
     const { page, errors } = await openApp();
     await openBill(page, bill);
     await page.locator(nameField(bill, 1)).pressSequentially('Stee');
@@ -141,7 +143,7 @@ for (const bill of BILLS) {
     await page.close();
   });
 
-  test(`${bill.name}: Tab goes from "Add New Item" through each row's fields, then its bin, then the next row, and Shift+Tab comes back the same way`, async () => {
+  test(`${bill.name}: Tab goes from "Add New Item" through each row's fields, then its bin, then the next row, and Shift+Tab comes back the same way`, { timeout: TEST_BOUND_MS }, async () => {
     const { page, errors } = await openApp();
     await openBill(page, bill);
     await page.keyboard.press('Alt+a');
@@ -168,7 +170,7 @@ for (const bill of BILLS) {
     await page.close();
   });
 
-  test(`${bill.name}: a save stores the bill as it stood at the press, and a press while it is checked is ignored`, async () => {
+  test(`${bill.name}: a save stores the bill as it stood at the press, and a press while it is checked is ignored`, { timeout: TEST_BOUND_MS }, async () => {
     const { page, errors } = await openApp();
     await openBill(page, bill);
     await page.locator(nameField(bill, 1)).pressSequentially('Ghee');
@@ -238,7 +240,7 @@ const RETURNS = [
 ];
 
 for (const kind of RETURNS) {
-  test(`${kind.name}: the save stores the return quantities as they stood at the press`, async () => {
+  test(`${kind.name}: the save stores the return quantities as they stood at the press`, { timeout: TEST_BOUND_MS }, async () => {
     const { page, errors } = await openApp();
     const { id } = await kind.store(page, kind.bill.party());
     await page.evaluate(([opener, billId]) => (window[opener as string] as (...a: unknown[]) => Promise<void>)(billId, true, true), [kind.opener, id] as const);
