@@ -83,6 +83,11 @@ async function openBill(page: Page, bill: BillDialog): Promise<void> {
   await settled(page);
   await page.selectOption(`${bill.dialog} ${bill.name === 'sale' ? '#customerId' : '#supplierId'}`, String(bill.party()));
   await bill.header(page);
+  // The party's details have come in and the number is there: a save now passes its header check.
+  await page.waitForFunction((dialog) => {
+    const value = (selector: string) => (document.querySelector(`${dialog} ${selector}`) as HTMLInputElement | null)?.value ?? '';
+    return value('#phone_number, #purchase_phone_number') !== '' && value('#invoiceNumber, #purchaseinvoiceNumber') !== '';
+  }, bill.dialog);
 }
 
 /** Where the focus is: "<row>:<stop>" for a row's field or bin, else the element's id. */
