@@ -51,6 +51,14 @@ export function toastLog(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { toastLog: string[] }).toastLog.slice());
 }
 
+/** Runs `action` and waits for the toast it ends with, so the next step acts on its answer; answers that toast as `toastLog` has it. */
+export async function nextToast(page: Page, action: () => Promise<unknown>): Promise<string> {
+  const before = (await toastLog(page)).length;
+  await action();
+  await page.waitForFunction((count) => (window as unknown as { toastLog: string[] }).toastLog.length > count, before);
+  return (await toastLog(page))[before];
+}
+
 /**
  * Runs `body` with company 1 not GST registered, as the company screens would tell the page, and
  * registers it again afterwards whatever happened, for the tests that follow.

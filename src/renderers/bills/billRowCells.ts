@@ -36,6 +36,8 @@ export function binLink(discard: (link: HTMLAnchorElement) => Promise<void>, tag
   link.className = 'text-danger row-bin';
   link.title = 'Remove this row';
   link.setAttribute('aria-label', 'Remove this row');
+  // Reached by Tab after the row's fields (see billRowTabs), not before its item name.
+  link.tabIndex = -1;
   const icon = document.createElement('i');
   icon.className = 'bi bi-trash';
   link.append(icon);
@@ -136,7 +138,11 @@ export async function fillPickedRow(kind: BillRowKind, field: HTMLInputElement):
     const items = await window.api.getItems();
     const item = items.find((candidate) => text(candidate.item_name).trim().toLowerCase() === wanted);
     const price = row.querySelector<HTMLInputElement>(`.${kind.priceClass}`);
-    if (price) price.value = kind.priceOf(item);
+    if (price) {
+      price.value = kind.priceOf(item);
+      // Enter may have moved on to the price before it came in: what is typed next still replaces it.
+      if (document.activeElement === price) price.select();
+    }
     kind.rowAmount(row);
     kind.totals();
   } catch (err) {

@@ -34,9 +34,16 @@ function takesEnter(target: EventTarget | null): target is HTMLInputElement | HT
   return target instanceof HTMLInputElement && target.type !== 'submit' && target.type !== 'button';
 }
 
+/** Focuses a field with its text selected, as Tab does, so what is typed next replaces it. */
+export function focusSelected(field: HTMLInputElement | HTMLSelectElement | undefined): void {
+  if (!field) return;
+  field.focus();
+  if (field instanceof HTMLInputElement) field.select();
+}
+
 function focusFirstFieldOfLastRow(body: Element): void {
   const lastRow = body.lastElementChild;
-  if (lastRow) rowFields(lastRow)[0]?.focus();
+  if (lastRow) focusSelected(rowFields(lastRow)[0]);
 }
 
 export function onBillRowEnter(event: KeyboardEvent): void {
@@ -51,7 +58,7 @@ export function onBillRowEnter(event: KeyboardEvent): void {
   if (at < 0) return;
   event.preventDefault();
   if (at < fields.length - 1) {
-    fields[at + 1].focus();
+    focusSelected(fields[at + 1]);
     return;
   }
   startPageFunction(ROW_APPENDERS[body.id]);

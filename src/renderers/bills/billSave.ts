@@ -20,8 +20,9 @@ export function headerIncomplete({ party, partyPlaceholder, invoiceNumber, grand
 /**
  * The lines to save, or null when a check stopped the save and told the user why. The texts are not
  * trimmed for the header check; the item list is read fresh so typed names link to stored items.
+ * `rows` are read at the press: what is typed while the item list is on its way belongs to no save yet.
  */
-export async function checkedBillLines(header: RequiredHeader, rows: () => RowValues[], saveFailed: string, tag: string): Promise<SaleLine[] | null> {
+export async function checkedBillLines(header: RequiredHeader, rows: readonly RowValues[], saveFailed: string, tag: string): Promise<SaleLine[] | null> {
   if (headerIncomplete(header)) {
     showToast('All fields are required.', 'failed');
     return null;
@@ -34,7 +35,7 @@ export async function checkedBillLines(header: RequiredHeader, rows: () => RowVa
     showToast(saveFailed, 'failed');
     return null;
   }
-  const lines = saleLines(rows(), items);
+  const lines = saleLines(rows, items);
   if (lines.length === 0) {
     showToast('Please add at least one item.', 'failed');
     return null;

@@ -11,7 +11,8 @@ import { closeOnStored } from '../shell/oneSubmission';
 /** One dialog's return: what it reads, how it sends, and the texts it shows. */
 export interface ReturnSave {
   header: RequiredHeader;
-  rows: () => ReturnRowValues[];
+  /** Read at the press, with everything else `send` sends: the save stores the form as it stood then. */
+  rows: readonly ReturnRowValues[];
   /** Builds the request from the kept lines and sends it. */
   send: (lines: SaleLine[]) => Promise<DocumentSaveResult>;
   /** Runs once the store has answered, before the success toast. */
@@ -40,7 +41,7 @@ async function saveOnce(spec: ReturnSave): Promise<void> {
   }
   try {
     const items: Row[] = await window.api.getItems();
-    const check = returnLines(spec.rows(), items);
+    const check = returnLines(spec.rows, items);
     if (!check.ok) {
       showToast(check.message, 'failed');
       return;

@@ -4,6 +4,7 @@ import { errorMessage, fieldValue, modal, setFieldValue } from '../shell/pageGlo
 import { closeOnStored, oneSubmission } from '../shell/oneSubmission';
 import { showToast } from '../../assets/script';
 import { applyGstModeVisibility } from '../shell/gstMode';
+import { keepFocusInFirstField } from '../shell/dialogFocus';
 import { storedHasGst } from './companyRules';
 import { checkedCompanyGst, followGstBox, gstSwitch, loadCompany } from './companyRenderer';
 import { menuEntry, menuSeparator, shownText } from '../lib/listTable';
@@ -25,6 +26,7 @@ const ADDRESS_AND_BANK_FIELDS: Array<[elementId: string, column: string]> = [
 ];
 
 const NEW_COMPANY_DIALOG = 'addNewCompanyModal';
+keepFocusInFirstField(NEW_COMPANY_DIALOG);
 
 const trimmed = (id: string) => fieldValue(id).trim();
 

@@ -16,16 +16,17 @@ export function handleSavePurchaseReturn(): Promise<void> {
   const invoiceNumber = value('purchaseinvoiceNumber');
   const grandTotal = value('purchasetotal_amount_with_tax');
   const entryDate = value('purchasecurrentDate');
+  const description = value('description');
   return saveReturn({
     header: { party: supplierId, partyPlaceholder: 'Select Supplier', invoiceNumber, grandTotal, entryDate },
-    rows: () => readReturnRowValues(purchaseField<HTMLElement>('sale-table-body'), PURCHASE_ROW_FIELDS),
+    rows: readReturnRowValues(purchaseField<HTMLElement>('sale-table-body'), PURCHASE_ROW_FIELDS),
     send: (lines) => {
       const request: PurchaseReturnWithDetails = {
         returnId: returnId === '' ? null : Number(returnId),
         returnData: {
           supplier_id: supplierId,
           invoice_number: invoiceNumber,
-          description: value('description'),
+          description,
           total_amount: grandTotal,
           entry_date: entryDate,
         },

@@ -29,14 +29,26 @@ export async function handleSavePurchase(isPrint: unknown = 'no'): Promise<void>
 }
 
 async function savePurchase(isPrint: unknown): Promise<void> {
+  // The whole form is read at the press, before anything waits: the save stores the bill as it stood then.
   const purchaseId = value('purchaseId').trim();
   const supplierId = value('supplierId');
   const invoiceNumber = value('purchaseinvoiceNumber');
   const grandTotal = value('purchasetotal_amount_with_tax');
   const entryDate = value('purchasecurrentDate');
+  const purchaseData = {
+    supplier_id: supplierId,
+    invoice_number: invoiceNumber,
+    description: value('description'),
+    total_amount: grandTotal,
+    entry_date: entryDate,
+    payment_status: value('purchase_payment_status'),
+    payment_mode: value('purchase_payment_mode'),
+    paid_amount: value('purchase_paid_amount'),
+    due_date: value('purchase_due_date'),
+  };
   const lines = await checkedBillLines(
     { party: supplierId, partyPlaceholder: 'Select Supplier', invoiceNumber, grandTotal, entryDate },
-    () => readRowValues(purchaseField<HTMLElement>('sale-table-body'), PURCHASE_ROW_FIELDS),
+    readRowValues(purchaseField<HTMLElement>('sale-table-body'), PURCHASE_ROW_FIELDS),
     SAVE_FAILED,
     'PurchaseSave',
   );
@@ -45,17 +57,7 @@ async function savePurchase(isPrint: unknown): Promise<void> {
   const isNew = purchaseId === '';
   const request: PurchaseWithDetails = {
     purchaseId: isNew ? null : Number(purchaseId),
-    purchaseData: {
-      supplier_id: supplierId,
-      invoice_number: invoiceNumber,
-      description: value('description'),
-      total_amount: grandTotal,
-      entry_date: entryDate,
-      payment_status: value('purchase_payment_status'),
-      payment_mode: value('purchase_payment_mode'),
-      paid_amount: value('purchase_paid_amount'),
-      due_date: value('purchase_due_date'),
-    },
+    purchaseData,
     purchaseDetails: lines.map(purchaseLine),
   };
 

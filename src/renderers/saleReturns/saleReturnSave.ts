@@ -13,16 +13,17 @@ export function handleSaveReturnSale(): Promise<void> {
   const invoiceNumber = fieldValue('invoiceNumber');
   const grandTotal = fieldValue('total_amount_with_tax');
   const entryDate = fieldValue('currentDate');
+  const description = fieldValue('description');
   return saveReturn({
     header: { party: customerId, partyPlaceholder: 'Select Customer', invoiceNumber, grandTotal, entryDate },
-    rows: () => readReturnRowValues(document.getElementById('table-body'), SALE_ROW_FIELDS),
+    rows: readReturnRowValues(document.getElementById('table-body'), SALE_ROW_FIELDS),
     send: (lines) => {
       const request: SaleReturnWithDetails = {
         returnId: returnId === '' ? null : Number(returnId),
         returnData: {
           customer_id: customerId,
           invoice_number: invoiceNumber,
-          description: fieldValue('description'),
+          description,
           total_amount: grandTotal,
           entry_date: entryDate,
         },

@@ -68,14 +68,27 @@ export async function handleSaveSale(isPrint: unknown = 'no'): Promise<void> {
 }
 
 async function saveSale(isPrint: unknown): Promise<void> {
+  // The whole form is read at the press, before anything waits: the save stores the sale as it stood then.
   const saleId = fieldValue('saleId').trim();
   const customerId = fieldValue('customerId');
   const invoiceNumber = fieldValue('invoiceNumber');
   const grandTotal = fieldValue('total_amount_with_tax');
   const entryDate = fieldValue('currentDate');
+  const saleData = {
+    customer_id: customerId,
+    invoice_number: invoiceNumber,
+    description: fieldValue('description'),
+    total_amount: grandTotal,
+    entry_date: entryDate,
+    payment_status: fieldValue('sale_payment_status'),
+    payment_mode: fieldValue('sale_payment_mode'),
+    paid_amount: fieldValue('sale_paid_amount'),
+    due_date: fieldValue('sale_due_date'),
+  };
+  const numberedAutomatically = !saleNumbering.IS_MANUAL_INVOICE;
   const lines = await checkedBillLines(
     { party: customerId, partyPlaceholder: 'Select Customer', invoiceNumber, grandTotal, entryDate },
-    () => readRowValues(document.getElementById('table-body'), SALE_ROW_FIELDS),
+    readRowValues(document.getElementById('table-body'), SALE_ROW_FIELDS),
     SAVE_FAILED,
     'SaleSave',
   );
@@ -85,17 +98,7 @@ async function saveSale(isPrint: unknown): Promise<void> {
   const isNew = saleId === '';
   const request: SaleWithDetails = {
     saleId: isNew ? null : Number(saleId),
-    saleData: {
-      customer_id: customerId,
-      invoice_number: invoiceNumber,
-      description: fieldValue('description'),
-      total_amount: grandTotal,
-      entry_date: entryDate,
-      payment_status: fieldValue('sale_payment_status'),
-      payment_mode: fieldValue('sale_payment_mode'),
-      paid_amount: fieldValue('sale_paid_amount'),
-      due_date: fieldValue('sale_due_date'),
-    },
+    saleData,
     saleDetails: lines.map((line) => ({ ...line })),
   };
 
@@ -109,7 +112,7 @@ async function saveSale(isPrint: unknown): Promise<void> {
   }
 
   // The sale is stored from here on: a counter that will not move is told as such, not as a failed save.
-  const counterMoved = isNew && !saleNumbering.IS_MANUAL_INVOICE ? await advanceCounter() : true;
+  const counterMoved = isNew && numberedAutomatically ? await advanceCounter() : true;
   showToast(isNew ? 'Sale added successfully!' : 'Sale updated successfully!', 'success');
   if (!counterMoved) setTimeout(() => showToast(COUNTER_NOT_ADVANCED, 'failed'), COUNTER_TOAST_DELAY_MS);
 

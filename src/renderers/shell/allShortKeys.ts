@@ -1,6 +1,9 @@
 // The window's keyboard shortcuts: function keys, Alt and Ctrl combinations, Escape, and the shortcuts help.
 import { callPageFunction, modal, startPageFunction } from './pageGlobals';
 import { onBillRowEnter } from '../bills/billRowNavigation';
+import { onBillRowTab } from '../bills/billRowTabs';
+import { hideDialog, topmostDialog } from './dialogStates';
+import { closeOpenSuggestions } from './itemAutocomplete';
 
 /** What a rule did with a key: cancel its ordinary action, leave it, or stand aside for the later rules. */
 type Verdict = 'suppress' | 'keep' | 'pass';
@@ -103,13 +106,20 @@ function openCompanySwitcher(): void {
 }
 
 /**
- * Hides the first shown dialog. The toolkit would also close the dialog that holds the focus, which
- * beneath a quick-add dialog or the help is the bill dialog, so the key goes no further once a dialog hides.
+ * Backs out one level: open item suggestions close, keeping what was typed, else the dialog opened last
+ * hides, never one beneath it. The key goes no further either way: the suggestions would empty their
+ * field on it, and the toolkit would also close the dialog that holds the focus. (The search list of a
+ * party select takes the key before this.)
  */
-function hideFirstShownDialog(event: KeyboardEvent): Verdict {
-  const dialog = document.querySelector('.modal.show');
+function backOut(event: KeyboardEvent): Verdict {
+  if (closeOpenSuggestions(document.activeElement)) {
+    event.stopPropagation();
+    return 'suppress';
+  }
+  const dialog = topmostDialog() ?? document.querySelector('.modal.show');
   if (dialog) {
-    window.bootstrap.Modal.getOrCreateInstance(dialog).hide();
+    if (dialog.id) hideDialog(dialog.id);
+    else window.bootstrap.Modal.getOrCreateInstance(dialog).hide();
     event.stopPropagation();
   }
   return 'keep';
@@ -131,7 +141,7 @@ const KEY_TABLE: readonly KeyRule[] = [
   // Ctrl+F5 keeps its ordinary action.
   { applies: (event) => event.key === 'F5' && !event.ctrlKey, act: suppressed(loadScreen('reports')) },
   { applies: functionKey('F6'), act: suppressed(loadScreen('inventory')) },
-  { applies: (event) => event.key === 'Escape', act: hideFirstShownDialog },
+  { applies: (event) => event.key === 'Escape', act: backOut },
 ];
 
 export function onShortcutKey(event: KeyboardEvent): void {
@@ -145,11 +155,12 @@ export function onShortcutKey(event: KeyboardEvent): void {
 }
 
 /**
- * Installs both key handlers and the help button. The shortcuts listen in the capture phase, ahead of
- * the toolkit's own Escape handling at the focused dialog (see hideFirstShownDialog).
+ * Installs the key handlers and the help button. The shortcuts listen in the capture phase, ahead of
+ * the toolkit's own Escape handling at the focused dialog (see backOut).
  */
 export function installShortcuts(): void {
   document.addEventListener('keydown', onShortcutKey, true);
   document.addEventListener('keydown', onBillRowEnter);
+  document.addEventListener('keydown', onBillRowTab);
   document.getElementById('shortcutMessageBox')?.addEventListener('click', showShortcutsHelp);
 }

@@ -58,6 +58,8 @@ function filter(list: OpenList): void {
   }
   const chosen = query === '' ? list.matches.indexOf(chosenIndex(list.select)) : -1;
   list.highlighted = list.matches.length === 0 ? -1 : Math.max(0, chosen);
+  // The view can only scroll as far as the rows' height reaches, so the height is set before the scroll.
+  list.items.style.height = `${Math.max(1, list.matches.length) * ROW_HEIGHT}px`;
   list.view.scrollTop = Math.max(0, (list.highlighted - Math.floor(ROWS_SHOWN / 2)) * ROW_HEIGHT);
   render(list);
 }
@@ -86,6 +88,7 @@ function pick(list: OpenList, position: number): void {
   chooseByUser(list.select, index);
 }
 
+/** Highlights the choice `by` rows on from the highlighted one, no further than the first or the last, and brings it into view. */
 function move(list: OpenList, by: number): void {
   if (list.matches.length === 0) return;
   list.highlighted = Math.min(list.matches.length - 1, Math.max(0, list.highlighted + by));
@@ -96,7 +99,10 @@ function move(list: OpenList, by: number): void {
 }
 
 function onListKey(list: OpenList, event: KeyboardEvent): void {
-  const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: ROWS_SHOWN, PageUp: -ROWS_SHOWN };
+  // Home and End reach the ends of the list, not of the search text.
+  const steps: Record<string, number> = {
+    ArrowDown: 1, ArrowUp: -1, PageDown: ROWS_SHOWN, PageUp: -ROWS_SHOWN, Home: -Infinity, End: Infinity,
+  };
   if (event.key in steps) move(list, steps[event.key]);
   else if (event.key === 'Enter') pick(list, list.highlighted);
   else if (event.key === 'Tab') {

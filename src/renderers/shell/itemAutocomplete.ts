@@ -9,6 +9,9 @@ const MAX_SUGGESTIONS = 8;
 interface Attached {
   widget: AutoCompleteInstance;
   onTyped: () => void;
+  onOpen: () => void;
+  /** Closed by Escape: it stays closed until the field is typed in again. */
+  dismissed: boolean;
 }
 
 const attached = new WeakMap<HTMLInputElement, Attached>();
@@ -44,9 +47,27 @@ export function attachItemSuggestions(
       },
     },
   });
-  const typed = onTyped ?? (() => undefined);
-  input.addEventListener('input', typed);
-  attached.set(input, { widget, onTyped: typed });
+  const entry: Attached = {
+    widget,
+    onTyped: () => {
+      entry.dismissed = false;
+      onTyped?.();
+    },
+    // A search begun by a key typed before Escape may answer after it, and would open the list again.
+    onOpen: () => {
+      if (entry.dismissed) shut(widget);
+    },
+    dismissed: false,
+  };
+  input.addEventListener('input', entry.onTyped);
+  input.addEventListener('open', entry.onOpen);
+  attached.set(input, entry);
+}
+
+function shut(widget: AutoCompleteInstance): void {
+  widget.close();
+  // The widget keeps the highlight of a closed list, and Enter would still pick it.
+  widget.cursor = -1;
 }
 
 /** Removes the suggestions of `input` and their list from the page; nothing happens when none are attached. */
@@ -56,7 +77,17 @@ export function detachItemSuggestions(input: HTMLInputElement): void {
   current.widget.list?.remove();
   current.widget.unInit();
   input.removeEventListener('input', current.onTyped);
+  input.removeEventListener('open', current.onOpen);
   attached.delete(input);
+}
+
+/** Closes the suggestions open under `field`, its text left as typed; answers whether a list was open. */
+export function closeOpenSuggestions(field: Element | null): boolean {
+  const entry = field instanceof HTMLInputElement ? attached.get(field) : undefined;
+  if (!entry?.widget.isOpen) return false;
+  entry.dismissed = true;
+  shut(entry.widget);
+  return true;
 }
 
 export function hasItemSuggestions(input: HTMLInputElement): boolean {

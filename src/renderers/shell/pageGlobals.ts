@@ -23,7 +23,11 @@ export interface AutoCompleteSelection {
 
 export interface AutoCompleteInstance {
   list?: HTMLElement;
+  isOpen?: boolean;
+  /** The suggestion that Enter picks, -1 for none. */
+  cursor?: number;
   goTo(index: number): void;
+  close(): void;
   unInit(): void;
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { useScreenRun } from '../../support/screenRun';
-import { toastLog, type AppPage } from '../../support/appPage';
+import { nextToast, toastLog, type AppPage } from '../../support/appPage';
 import { dialog, field, listAction, openPurchaseScreen, row, rows, seed, shown, storePurchase } from '../../support/purchasePage';
 
 const tmp = useTempData();
@@ -14,8 +14,9 @@ const openApp = (): Promise<AppPage> => openPurchaseScreen(run.browser, run.app.
 
 const lastToast = async (page: Page) => (await toastLog(page)).at(-1);
 
+/** Clicks "Save Return" and waits for the toast it ends with. */
 async function saveReturn(page: Page): Promise<void> {
-  await page.click(`${dialog} button:has-text("Save Return")`);
+  await nextToast(page, () => page.click(`${dialog} button:has-text("Save Return")`));
 }
 
 test('a return from a bill: checks, one stock alert for two rows, the stored return, its list, edit and debit note', async () => {
@@ -32,7 +33,6 @@ test('a return from a bill: checks, one stock alert for two rows, the stored ret
   await page.fill(`${row(3)} .purchaseqty`, '0');
   await page.fill(`${row(2)} .purchaseqty`, '-1');
   await saveReturn(page);
-  await page.waitForFunction(() => (window as unknown as { toastLog: string[] }).toastLog.length >= 3);
   assert.deepEqual((await toastLog(page)).slice(-3), [
     'failed: Please add at least one return item.',
     'failed: Return quantity for Clay Lamp is invalid.',

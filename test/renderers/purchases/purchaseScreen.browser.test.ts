@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { useScreenRun } from '../../support/screenRun';
 import { useScriptedDialogs } from '../../support/dialogs';
-import { toastLog, withCompanyGstOff, type AppPage } from '../../support/appPage';
+import { nextToast, toastLog, withCompanyGstOff, type AppPage } from '../../support/appPage';
 import {
   chooseSupplier, dialog, field, fieldValues, fillRow, listAction, openNewPurchase, openPurchaseScreen, row, rowNames, rows, seed,
   shown, storePurchase,
@@ -100,15 +100,15 @@ test('checks stop the save: no supplier, no named row; a bill number already use
 
   await openNewPurchase(page);
   await page.fill(field('purchaseinvoiceNumber'), 'DW-1');
-  await page.click(`${dialog} button:has-text("Save")`);
+  const save = () => nextToast(page, () => page.click(`${dialog} button:has-text("Save")`));
+  await save();
   await chooseSupplier(page, delhiId, 'purchaseigst_input');
   // A row with figures but no item name is not a line.
   await page.fill(`${row(1)} .purchaseqty`, '2');
   await page.fill(`${row(1)} .purchaseprice`, '40');
-  await page.click(`${dialog} button:has-text("Save")`);
+  await save();
   await page.locator(`${row(1)} .purchase-item-name`).fill('Brass lamp');
-  await page.click(`${dialog} button:has-text("Save")`);
-  await page.waitForFunction(() => (window as unknown as { toastLog: string[] }).toastLog.length >= 3);
+  await save();
   assert.deepEqual((await toastLog(page)).slice(-3), [
     'failed: All fields are required.', 'failed: Please add at least one item.', 'failed: Failed to save purchase.',
   ]);

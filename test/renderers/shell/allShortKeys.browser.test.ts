@@ -251,6 +251,43 @@ test('the save keys save the bill dialog before a quick-add dialog above it, els
   await page.locator('#filterModal').waitFor({ state: 'hidden' });
 });
 
+test('Escape closes the dialog opened last, never one beneath it, whatever their order in the page', async () => {
+  // The item dialog over the supplier dialog, and the supplier dialog over the sale dialog (both come before it in the page).
+  await page.keyboard.press('Alt+s');
+  await dialogShown(page, 'supplierModal');
+  await page.keyboard.type('Meena Mills');
+  await page.keyboard.press('Alt+i');
+  await dialogShown(page, 'itemModal');
+  await page.keyboard.press('Escape');
+  await page.locator('#itemModal').waitFor({ state: 'hidden' });
+  assert.deepEqual(await shownDialogs(), ['supplierModal']);
+  assert.equal(await page.inputValue('#supplier_name'), 'Meena Mills', 'what was typed in the supplier dialog stays');
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('.modal.show, .modal-backdrop'));
+
+  await openNewSale();
+  await page.keyboard.press('Alt+s');
+  await dialogShown(page, 'supplierModal');
+  await page.keyboard.press('Alt+i');
+  await dialogShown(page, 'itemModal');
+  const closings = [['supplierModal', 'addSaleModal'], ['addSaleModal'], []];
+  for (const left of closings) {
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((count) => document.querySelectorAll('.modal.show').length === count, left.length);
+    assert.deepEqual((await shownDialogs()).sort(), [...left].sort());
+  }
+});
+
+test('the new-company dialog takes typing in its first field as soon as it opens', async () => {
+  await callPage('viewAddNewCompanyModal');
+  await page.keyboard.type('Asha Traders');
+  await dialogShown(page, 'addNewCompanyModal');
+  assert.equal(await page.evaluate(() => document.activeElement?.id), 'new_company_name');
+  assert.equal(await page.inputValue('#new_company_name'), 'Asha Traders');
+  await page.keyboard.press('Escape');
+  await page.locator('#addNewCompanyModal').waitFor({ state: 'hidden' });
+});
+
 test('Ctrl+A selects the text of a field when no dialog is shown, and does nothing in the new-company dialog', async () => {
   const selection = (selector: string) => page.$eval(selector, (field) => {
     const input = field as HTMLInputElement;

@@ -1,6 +1,6 @@
 import { test, before } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { useScreenRun } from '../../support/screenRun';
 import { openAppPage, type AppPage } from '../../support/appPage';
@@ -135,15 +135,20 @@ test('after a quick add from the sale dialog the focus is back in the field that
   await page.close();
 });
 
-test('a long party drop-down keeps its choices out of the page; a press opens a list searched as you type, Enter chooses, Escape closes the list only', async () => {
-  const { page, errors } = await openApp();
+/** Opens a new sale and, with a press on its customer drop-down, the search list; answers the list. */
+async function openCustomerSearch(page: Page): Promise<Locator> {
   await page.keyboard.press('F8');
   await page.locator('#addSaleModal').waitFor({ state: 'visible' });
   await settled(page);
   const list = page.locator('#addSaleModal .choice-list');
-
   await page.click('#addSaleModal #customerId');
   await list.waitFor({ state: 'visible' });
+  return list;
+}
+
+test('a long party drop-down keeps its choices out of the page; a press opens a list searched as you type, Enter chooses, Escape closes the list only', async () => {
+  const { page, errors } = await openApp();
+  const list = await openCustomerSearch(page);
   // Only the choices in view are in the page, however many customers there are.
   const painted = await list.locator('.dropdown-item').count();
   assert.ok(painted > 0 && painted < 30, `painted ${painted} choices`);
@@ -165,6 +170,49 @@ test('a long party drop-down keeps its choices out of the page; a press opens a 
   await page.keyboard.press('Escape');
   await list.waitFor({ state: 'detached' });
   assert.equal(await page.locator('#addSaleModal').isVisible(), true, 'Escape left the sale dialog open');
+  await closeDialogs(page);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('the search list of a long party drop-down opens on the chosen party, highlighted, and PageDown, PageUp, End and Home move within it', async () => {
+  const { page, errors } = await openApp();
+  const list = await openCustomerSearch(page);
+  await page.keyboard.type('customer 2500 co');
+  await page.keyboard.press('Enter');
+  await list.waitFor({ state: 'detached' });
+  assert.equal(await page.inputValue('#addSaleModal #customerId'), idOf('customers', 'Customer 2500 Co'));
+
+  /** The highlighted choice, and whether it lies wholly inside the list's view. */
+  const highlighted = () => page.evaluate(() => {
+    const row = document.querySelector('#addSaleModal .choice-list .dropdown-item.active');
+    const view = row?.closest('.choice-list-items')?.parentElement;
+    if (!row || !view) return { text: null, inView: false };
+    const box = row.getBoundingClientRect();
+    const frame = view.getBoundingClientRect();
+    return { text: row.textContent, inView: box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1 };
+  });
+  await page.keyboard.press('Alt+ArrowDown');
+  await list.waitFor({ state: 'visible' });
+  assert.deepEqual(await highlighted(), { text: 'Customer 2500 Co', inView: true });
+  // The last choice is the last customer the store lists, which may be one an earlier test added.
+  const last = await page.evaluate(async () => String((await window.api.getCustomers()).at(-1)?.customer_name));
+  const moves: Array<[string, string]> = [
+    ['PageDown', 'Customer 2510 Co'],
+    ['PageUp', 'Customer 2500 Co'],
+    ['End', last],
+    ['PageDown', last],
+    ['Home', 'Customer 1 Co'],
+    ['PageUp', 'Customer 1 Co'],
+    ['PageDown', 'Customer 11 Co'],
+  ];
+  for (const [key, text] of moves) {
+    await page.keyboard.press(key);
+    assert.deepEqual(await highlighted(), { text, inView: true }, key);
+  }
+  await page.keyboard.press('Enter');
+  await list.waitFor({ state: 'detached' });
+  assert.equal(await page.inputValue('#addSaleModal #customerId'), idOf('customers', 'Customer 11 Co'));
   await closeDialogs(page);
   assert.deepEqual(errors, []);
   await page.close();
