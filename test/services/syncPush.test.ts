@@ -167,6 +167,21 @@ test('a body of many MB over a line that takes several silence limits to carry i
   assert.deepEqual(getStatus().lastResult, result);
 });
 
+test('a small body that the system takes in at once, over a line slower than the silence limit allows for it, goes through', { timeout: 60_000 }, async () => {
+  const cases = [{ mb: 1, bytesPerSecond: 150 * 1024 }, { mb: 2, bytesPerSecond: 300 * 1024 }];
+  for (const c of cases) {
+    await initializeDatabase(c.mb + 10);
+    seedBigCompany(c.mb);
+    cloud.throttle({ bytesPerSecond: c.bytesPerSecond });
+    const started = Date.now();
+    const result = await performSync();
+    const took = Date.now() - started;
+    assert.equal(result.success, true, `${c.mb} MB: ${JSON.stringify(result)}`);
+    assert.ok(Buffer.byteLength(cloud.pushes().at(-1)?.raw ?? '') > c.mb * 1024 * 1024, 'the whole body arrived');
+    assert.ok(took > 2 * SILENCE_MS, `the line was slow enough to matter (${took} ms)`);
+  }
+});
+
 test('a service that stops reading in the middle of the body ends the push after the silence limit, not as offline', { timeout: 60_000 }, async () => {
   seedBigCompany(24);
   cloud.throttle({ bytesPerSecond: 8 * 1024 * 1024, stopAfter: 1024 * 1024 });
