@@ -198,6 +198,25 @@ test('a service that stops reading in the middle of the body ends the push after
   assert.equal(next.success, true, JSON.stringify(next));
 });
 
+test('a service that answers at once, trickles its answer and stops reading the body ends the push after the silence limit', { timeout: 60_000 }, async (t) => {
+  seedBigCompany(24);
+  const early = http.createServer((req, res) => {
+    req.pause();
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const drip = setInterval(() => res.write(' '), 20);
+    res.on('close', () => clearInterval(drip));
+  });
+  await new Promise<void>((resolve) => early.listen(0, '127.0.0.1', resolve));
+  t.after(() => new Promise<void>((resolve) => {
+    early.closeAllConnections();
+    early.close(() => resolve());
+  }));
+  process.env.VARNEL_API_BASE_URL = `http://127.0.0.1:${(early.address() as AddressInfo).port}`;
+  assert.deepEqual(await performSync(), {
+    success: false, error: 'Cloud server stopped taking the push: nothing moved for 1.5 s', isOffline: false, unfinished: true,
+  });
+});
+
 test('a redirect to another host fails the push and sends that host nothing; the same host is followed, to https too', async (t) => {
   const other = await startCloudServer('127.0.0.2');
   t.after(() => other.close());
