@@ -1,5 +1,6 @@
 // The company connection: one open company database at a time, replaced by queued switches.
 import fs from 'node:fs';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { getDatabasePath, normalizeDatabaseId } from './dbPaths';
 import { isBusyError, openSqliteFile, type SqliteDatabase, type SqliteStatement } from './sqlite3Loader';
 import { createTablesAndSeedData, writeCompanyProfile, type CompanyProfileSource, type InvoiceConfigSource } from './companySchema';
@@ -15,6 +16,8 @@ export const COMPANY_LOCKED = 'The company file is locked by another program';
 export const LOCK_LIMIT_MS = 5000;
 
 let connection: SqliteDatabase | null = null;
+/** A connection whose open waits for another program's lock to run its steps; handed to no call until they have run. */
+let opening: SqliteDatabase | null = null;
 let activeQueries = 0;
 let switchQueue: Promise<unknown> = Promise.resolve();
 let activeDatabaseName = '1';
@@ -72,8 +75,33 @@ function current(): SqliteDatabase {
     });
     noticeFileChange();
   }
+  if (!connection && opening) {
+    const seen = openWaitSeen.getStore();
+    if (seen) seen.met = true;
+    throw stillOpening();
+  }
   if (!connection) throw new Error(lostFile ?? NOT_INITIALIZED);
   return connection;
+}
+
+/**
+ * A call made while the open waits for a lock meets that lock, as its own statement would: the lock
+ * retry waits for the open, and past the limit the call fails with the lock message.
+ */
+export function stillOpening(): Error {
+  return Object.assign(new Error(COMPANY_LOCKED), { code: 'SQLITE_BUSY' });
+}
+
+/** Whether a call met the waiting open; many handlers answer a failure in their own form, so the lock retry would never see it. */
+export interface OpenWaitSeen {
+  met: boolean;
+}
+
+const openWaitSeen = new AsyncLocalStorage<OpenWaitSeen>();
+
+/** Runs `operation`, marking `seen` when any step of it, however deep, met the waiting open. */
+export function noticingOpenWait<T>(seen: OpenWaitSeen, operation: () => T): T {
+  return openWaitSeen.run(seen, operation);
 }
 
 // One handle serves every caller; each member access looks the connection up anew, so a handle
@@ -134,6 +162,11 @@ export function openConnection(): SqliteDatabase | null {
   return connection;
 }
 
+/** The connection calls will run on: the open one, or the one whose open is waiting for a lock. */
+export function connectionAhead(): SqliteDatabase | null {
+  return connection ?? opening;
+}
+
 export function isDatabaseOpen(): boolean {
   return connection !== null;
 }
@@ -150,6 +183,14 @@ export async function waitForPendingQueries(timeoutMs = 2500): Promise<void> {
  * and removes the -wal and -shm sidecars, so the main file alone holds the books afterwards.
  */
 export async function closeDatabase(): Promise<void> {
+  if (!connection && opening) {
+    // Its waiting open sees that it was let go and ends.
+    const abandoned = opening;
+    opening = null;
+    releaseReaders(abandoned.name);
+    abandoned.close();
+    return;
+  }
   if (!connection) return;
   await waitForPendingQueries(2500);
   const detached = connection;
@@ -183,7 +224,7 @@ async function schemaStepWhileLocked(opened: SqliteDatabase): Promise<void> {
       return;
     } catch (err) {
       if (!isBusyError(err)) throw err;
-      if (Date.now() >= deadline || connection !== opened) throw new Error(COMPANY_LOCKED, { cause: err });
+      if (Date.now() >= deadline || opening !== opened) throw new Error(COMPANY_LOCKED, { cause: err });
       await sleep(25);
     }
   }
@@ -206,21 +247,27 @@ async function switchTo(id: number | string): Promise<void> {
   // Another program's write lock is waited for by trying again without holding the event loop
   // (lockRetry), never by SQLite's own wait, which blocks every other call.
   opened.pragma('busy_timeout = 0');
-  connection = opened;
+  opening = opened;
   openedFile = identityOf(activeDatabasePath);
   console.log(`Connected to database_${name}.sqlite`);
   try {
     await schemaStepWhileLocked(opened);
+    // Published only now: books with a step left out would show figures that a reopen does not.
+    connection = opened;
   } catch (err) {
-    // Books opened with a step left out would show figures that a reopen does not: they stay
-    // closed, and every call says why, until the next switch.
-    if (connection === opened && (err as Error).message === COMPANY_LOCKED) {
+    // Under a lock they stay closed, and every call says why, until the next switch. A file whose
+    // tables cannot be made stays open, as it always has, so its books can still be read.
+    if (opening === opened && (err as Error).message === COMPANY_LOCKED) {
       console.error(`Could not open database_${name}.sqlite: ${COMPANY_LOCKED}`);
-      await closeDatabase();
+      releaseReaders(opened.name);
+      opened.close();
       lostFile = COMPANY_LOCKED;
+    } else if (opening === opened) {
+      connection = opened;
     }
     throw err;
   } finally {
+    if (opening === opened) opening = null;
     // The schema step has made the -wal and -shm; they keep their files until the connection closes.
     openedSidecars = [];
     for (const side of [`${activeDatabasePath}-wal`, `${activeDatabasePath}-shm`]) {

@@ -37,7 +37,8 @@ export function rebuiltItemsTable(createSql: string): string | null {
   return `CREATE TABLE ${REBUILT} (${body.slice(0, typeStart)} TEXT${body.slice(typeEnd)}`;
 }
 
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+/** A name as an SQL identifier, whatever it holds. */
+export const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /**
  * A code the numeric column held as a whole number reads back as that number's digits ("401", not

@@ -70,21 +70,38 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export async function whileLocked<T>(operation: () => T | Promise<T>): Promise<T> {
   const deadline = Date.now() + companyDb.LOCK_LIMIT_MS;
-  const company = companyDb.openConnection();
+  const company = companyDb.connectionAhead();
   let waiting = false;
   for (;;) {
     const before = writtenSoFar();
+    const seen: companyDb.OpenWaitSeen = { met: false };
+    let answered: { value: T } | null = null;
+    let failure: unknown;
     try {
-      return await operation();
+      const value = await companyDb.noticingOpenWait(seen, operation);
+      if (!seen.met) return value;
+      // It met an open still waiting for a lock and answered the lock message in its own form: past the
+      // limit that answer stands, before it the call waits with the open.
+      answered = { value };
+      failure = companyDb.stillOpening();
     } catch (err) {
       if (!isLockFailure(err)) throw err;
-      if (!waiting) console.warn(LOCK_WAIT_NOTICE);
-      waiting = true;
-      const after = writtenSoFar();
-      if (after.some((value, i) => value !== before[i]) || Date.now() + RETRY_PAUSE_MS > deadline) throw lockedFailure(err);
-      await pause(RETRY_PAUSE_MS);
-      // Another company was opened meanwhile: a run now would land in the wrong books.
-      if (companyDb.openConnection() !== company) throw lockedFailure(err);
+      failure = err;
+    }
+    if (!waiting) console.warn(LOCK_WAIT_NOTICE);
+    waiting = true;
+    const after = writtenSoFar();
+    const wrote = after.some((value, i) => value !== before[i]);
+    if (wrote || Date.now() + RETRY_PAUSE_MS > deadline) {
+      if (answered) return answered.value;
+      throw lockedFailure(failure);
+    }
+    await pause(RETRY_PAUSE_MS);
+    // Another company was opened meanwhile, or the open waited for ended without its books: a run
+    // now would land in the wrong books.
+    if (companyDb.connectionAhead() !== company) {
+      if (answered) return answered.value;
+      throw lockedFailure(failure);
     }
   }
 }

@@ -8,6 +8,14 @@ export type StillPhase = 'body' | 'answer';
  */
 const HELD_BYTES = 8 * 1024 * 1024;
 
+/**
+ * A body that fits in the system's send buffers (up to a few MB) is let go of at once, so its rate is
+ * that of a memory copy, not of the line. Whatever the rate seen, the wait allows this much of it at a
+ * weak 2G uplink's rate: a slower floor would keep a push to a silent service waiting many minutes.
+ */
+const UNSEEN_BYTES = 4 * 1024 * 1024;
+const FLOOR_BYTES_PER_MS = 8 * 1024 / 1000;
+
 /** One exchange's watch: moving while the body goes keeps it alive; once the body has gone the answer has a fixed time. */
 export class PushWatch {
   private lastMove = Date.now();
@@ -40,8 +48,14 @@ export class PushWatch {
     this.timer = null;
   }
 
-  /** How long the bytes the system may still hold take at the rate of the body's last stretch. */
+  /** How long the bytes the system may still hold take at the rate of the body's last stretch, or at the floor rate. */
   private heldMs(): number {
+    const last = this.sent.at(-1);
+    if (!last) return 0;
+    return Math.max(Math.min(last[1], UNSEEN_BYTES) / FLOOR_BYTES_PER_MS, this.seenHeldMs());
+  }
+
+  private seenHeldMs(): number {
     const last = this.sent.at(-1);
     const first = this.sent[0];
     if (!last || !first) return 0;

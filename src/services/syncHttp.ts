@@ -5,7 +5,10 @@ import { PushWatch, type StillPhase } from './pushWatch';
 
 /** Bounds of one exchange with the service; shortened only by tests. */
 export const pushLimits = {
-  /** How long the exchange may stand still: nothing sent and nothing received while the body goes, or no whole answer after it. */
+  /**
+   * How long the exchange may stand still: nothing sent while the body goes (an answer's bytes keep no
+   * stalled upload alive), or no whole answer after it.
+   */
   silenceMs: 60_000,
   /** Far above what the service sends; an answer that goes on past it is no answer of the service. */
   answerBytes: 1024 * 1024,
@@ -84,7 +87,6 @@ function hop(target: URL, method: 'POST' | 'GET', headers: Record<string, string
     req.on('error', brokeOff);
     req.on('response', (res) => {
       reached = true;
-      watch.moved();
       const location = REDIRECTS.has(res.statusCode ?? 0) ? res.headers.location ?? null : null;
       if (location !== null) {
         end(() => resolve({ status: res.statusCode ?? 0, ok: false, text: '', location }));
@@ -99,7 +101,6 @@ function hop(target: URL, method: 'POST' | 'GET', headers: Record<string, string
           return;
         }
         chunks.push(chunk);
-        watch.moved();
       });
       res.on('end', () => {
         const status = res.statusCode ?? 0;

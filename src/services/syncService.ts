@@ -87,7 +87,8 @@ async function recordSyncTime(syncedAt: string): Promise<void> {
 
 async function pushOnce(options: SyncOptions): Promise<SyncResult> {
   const registry = registryOrNull();
-  const company = getCompanyDB();
+  // Read only once an open waiting for a lock has run its steps, so the cloud never gets books half opened.
+  const companyFile = await whileLocked(() => getCompanyDB().name);
   if (!registry) return { success: false, message: REGISTRY_NOT_READY };
 
   const forcePhone = options.forcePhone;
@@ -100,7 +101,7 @@ async function pushOnce(options: SyncOptions): Promise<SyncResult> {
   const companyRow = chooseSyncCompany(registry);
   if (!companyRow) return { success: false, message: NO_COMPANY };
 
-  const body = await readBody(company.name, companyRow, phone);
+  const body = await readBody(companyFile, companyRow, phone);
   const endpoint = `${getApiBaseUrl()}/api/sync/push`;
   console.log(`[SyncService] Pushing data to ${endpoint} for mobile +91 ${phone}...`);
   const answer = await postPayload(endpoint, body);

@@ -1,7 +1,7 @@
 // Brings the program's tables in a file from outside to the program's own definitions, their rows copied by column name.
 import type { SqliteDatabase } from './sqlite3Loader';
 import { ownTableDefinitions } from './importedSchema';
-import { CODE_AS_TEXT, keepSequence, storedSequence } from './itemCodeMigration';
+import { CODE_AS_TEXT, keepSequence, quoted, storedSequence } from './itemCodeMigration';
 
 // Spaces, comments, string literals, quoted names, words, numbers, then any other single character.
 const TOKEN = /\s+|--[^\n]*|\/\*[\s\S]*?(?:\*\/|$)|'(?:[^']|'')*'|"(?:[^"]|"")*"|`(?:[^`]|``)*`|\[[^\]]*\]|[A-Za-z_\u0080-\uffff][\w$\u0080-\uffff]*|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|[\s\S]/gy;
@@ -81,7 +81,6 @@ interface ColumnInfo {
   hidden: number;
 }
 
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 const columnsOf = (db: SqliteDatabase, table: string) => db.prepare(`PRAGMA table_xinfo(${quoted(table)})`).all() as ColumnInfo[];
 // A declared type is taken over only in a shape that can hold nothing but a type.
 const SAFE_TYPE = /^[A-Za-z_][\w ]*(?:\(\s*[+-]?[\d.]+\s*(?:,\s*[+-]?[\d.]+\s*)?\))?$/;

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { childRuns, endChild, type ChildApp, type ChildFolders } from '../support/childApp';
 import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
-import { pending } from '../support/waiting';
+import { pending, until } from '../support/waiting';
+import { LOCK_WAIT_NOTICE } from '../../src/services/lockRetry';
 
 // The built program opening a company file while another program holds its write lock.
 const runs = childRuns('varnel-open-locked-');
@@ -70,6 +71,23 @@ test('books opened at start under another program\'s lock wait for it and run ev
   const afterLock = await figures(app);
   assert.deepEqual(afterLock, BACKFILLED);
   assert.deepEqual(await reopened(app), afterLock);
+});
+
+test('a call made while the open waits for the lock waits with it: it answers the figures of a reopen, never the books half opened', LIMIT, async () => {
+  const f = await madeBooks();
+  const holder = lockWithForeignSale(f);
+  const app = await runs.start(f);
+  const notices = () => app.output().split(LOCK_WAIT_NOTICE).length;
+  const before = notices();
+  const during = pending(figures(app).catch((err: unknown) => err));
+  await until(() => during.settled || notices() > before, 'the call answered or met the lock');
+  holder.exec('COMMIT');
+  holder.close();
+
+  const seen = await during.call;
+  if (seen instanceof Error) assert.match(seen.message, new RegExp(LOCKED));
+  else assert.deepEqual(seen, BACKFILLED);
+  assert.deepEqual(await reopened(app), BACKFILLED);
 });
 
 test('a lock that outlasts the limit fails the open with the lock message, and no screen shows the books half opened', LIMIT, async () => {

@@ -167,6 +167,21 @@ test('a body of many MB over a line that takes several silence limits to carry i
   assert.deepEqual(getStatus().lastResult, result);
 });
 
+test('a small body that the system takes in at once, over a line slower than the silence limit allows for it, goes through', { timeout: 60_000 }, async () => {
+  const cases = [{ mb: 1, bytesPerSecond: 150 * 1024 }, { mb: 2, bytesPerSecond: 300 * 1024 }];
+  for (const c of cases) {
+    await initializeDatabase(c.mb + 10);
+    seedBigCompany(c.mb);
+    cloud.throttle({ bytesPerSecond: c.bytesPerSecond });
+    const started = Date.now();
+    const result = await performSync();
+    const took = Date.now() - started;
+    assert.equal(result.success, true, `${c.mb} MB: ${JSON.stringify(result)}`);
+    assert.ok(Buffer.byteLength(cloud.pushes().at(-1)?.raw ?? '') > c.mb * 1024 * 1024, 'the whole body arrived');
+    assert.ok(took > 2 * SILENCE_MS, `the line was slow enough to matter (${took} ms)`);
+  }
+});
+
 test('a service that stops reading in the middle of the body ends the push after the silence limit, not as offline', { timeout: 60_000 }, async () => {
   seedBigCompany(24);
   cloud.throttle({ bytesPerSecond: 8 * 1024 * 1024, stopAfter: 1024 * 1024 });
@@ -181,6 +196,25 @@ test('a service that stops reading in the middle of the body ends the push after
   cloud.throttle(null);
   const next = await performSync();
   assert.equal(next.success, true, JSON.stringify(next));
+});
+
+test('a service that answers at once, trickles its answer and stops reading the body ends the push after the silence limit', { timeout: 60_000 }, async (t) => {
+  seedBigCompany(24);
+  const early = http.createServer((req, res) => {
+    req.pause();
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    const drip = setInterval(() => res.write(' '), 20);
+    res.on('close', () => clearInterval(drip));
+  });
+  await new Promise<void>((resolve) => early.listen(0, '127.0.0.1', resolve));
+  t.after(() => new Promise<void>((resolve) => {
+    early.closeAllConnections();
+    early.close(() => resolve());
+  }));
+  process.env.VARNEL_API_BASE_URL = `http://127.0.0.1:${(early.address() as AddressInfo).port}`;
+  assert.deepEqual(await performSync(), {
+    success: false, error: 'Cloud server stopped taking the push: nothing moved for 1.5 s', isOffline: false, unfinished: true,
+  });
 });
 
 test('a redirect to another host fails the push and sends that host nothing; the same host is followed, to https too', async (t) => {
