@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setPaths } from '../src/platform/paths';
-import { closeDatabase } from '../src/services/database';
+import { closeDatabase } from '../src/services/storage/database';
 import { quietly } from './figures';
 
 export interface BenchFolder {

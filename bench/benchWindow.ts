@@ -18,7 +18,7 @@ export async function switchCompany(page: Page, id: number): Promise<void> {
  * company file on disk, so neither may find the files placed afterwards.
  */
 async function listCompanies(): Promise<void> {
-  const registry = await import('../src/services/defaultDatabase');
+  const registry = await import('../src/services/storage/defaultDatabase');
   const { Company } = await import('../src/models/company');
   registry.initializeDatabase();
   try {

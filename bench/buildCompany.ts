@@ -1,6 +1,6 @@
 // Fills the open company database with a realistic year or two of trade, fast: direct inserts in one transaction.
-import { getDB } from '../src/services/database';
-import type { SqliteStatement } from '../src/services/sqlite3Loader';
+import { getDB } from '../src/services/storage/database';
+import type { SqliteStatement } from '../src/services/storage/sqlite3Loader';
 
 export interface CompanySize {
   customers: number;

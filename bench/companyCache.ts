@@ -3,8 +3,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { closeDatabase, getDB, initializeDatabase } from '../src/services/database';
-import { getDatabasePath } from '../src/services/dbPaths';
+import { closeDatabase, getDB, initializeDatabase } from '../src/services/storage/database';
+import { getDatabasePath } from '../src/services/storage/dbPaths';
 import { buildCompany, type CompanySize } from './buildCompany';
 
 const CACHE_DIR = path.join(os.tmpdir(), 'varnel-bench-companies');
@@ -12,7 +12,7 @@ const CACHE_DIR = path.join(os.tmpdir(), 'varnel-bench-companies');
 // A change to the builder or to the schema (its indexes are made before the rows go in) makes a new file.
 function cacheFile(size: CompanySize): string {
   const hash = crypto.createHash('sha256').update(JSON.stringify(size));
-  for (const source of ['buildCompany.ts', '../src/services/companySchema.ts', '../src/services/saleLineSums.ts'].map((file) => path.join(__dirname, file))) {
+  for (const source of ['buildCompany.ts', '../src/services/storage/companySchema.ts', '../src/services/storage/saleLineSums.ts'].map((file) => path.join(__dirname, file))) {
     hash.update(fs.readFileSync(source));
   }
   const key = hash.digest('hex').slice(0, 16);

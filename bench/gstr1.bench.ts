@@ -1,8 +1,8 @@
 // GSTR-1's figures at 1,000 and 100,000 sales: as kept, after another program wrote the file, after one replaced a sale line, and the open.
 import { benchFolder } from './benchFolder';
-import { closeDatabase, initializeDatabase } from '../src/services/database';
-import { getDatabasePath } from '../src/services/dbPaths';
-import { openSqliteFile } from '../src/services/sqlite3Loader';
+import { closeDatabase, initializeDatabase } from '../src/services/storage/database';
+import { getDatabasePath } from '../src/services/storage/dbPaths';
+import { openSqliteFile } from '../src/services/storage/sqlite3Loader';
 import { ListController } from '../src/controllers/listController';
 import { REALISTIC, SMALL, type CompanySize } from './buildCompany';
 import { placeCompany } from './companyCache';

@@ -1,6 +1,6 @@
 // What each list screen asks of the store on a company of realistic size: median store time and answer size.
 import { benchFolder } from './benchFolder';
-import { initializeDatabase } from '../src/services/database';
+import { initializeDatabase } from '../src/services/storage/database';
 import { SaleController } from '../src/controllers/saleController';
 import { SaleReturnController } from '../src/controllers/saleReturnController';
 import { PurchaseController } from '../src/controllers/purchaseController';

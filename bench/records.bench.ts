@@ -1,7 +1,7 @@
 // Builds a company of realistic size in a temp folder and prints the median time of the record operations.
 import { benchFolder } from './benchFolder';
-import { closeDatabase, getDB, initializeDatabase } from '../src/services/database';
-import { checkpoint } from '../src/services/walCheckpoints';
+import { closeDatabase, getDB, initializeDatabase } from '../src/services/storage/database';
+import { checkpoint } from '../src/services/storage/walCheckpoints';
 import { SaleController } from '../src/controllers/saleController';
 import { DashboardController, InventoryController, ReportsController } from '../src/controllers/analysisControllers';
 import { PaymentController } from '../src/controllers/paymentController';

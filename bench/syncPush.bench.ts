@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setPaths } from '../src/platform/paths';
-import { closeDatabase } from '../src/services/database';
+import { closeDatabase } from '../src/services/storage/database';
 import type { DataResult, SyncResult, SyncStatus } from '../src/shared/types';
 import { childFolders, processMemoryMb, startChild, stopChild, type ChildApp } from '../test/support/childApp';
 import { readThrottled } from '../test/support/cloudServer';

@@ -4,7 +4,7 @@ import { paths } from './platform/paths';
 import { armStartupSync } from './startupSync';
 import { closeEverything } from './shutdown';
 import type { AppWindowHandle } from './platform/windowHandle';
-import type { HandOver } from './services/instanceLock';
+import type { HandOver } from './services/programFiles/instanceLock';
 
 export interface StartOptions {
   /** Port to serve on; absent: VARNEL_PORT, else the port of the last run, else one chosen by the system. */
@@ -42,14 +42,14 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   readEnvironmentFile();
 
   // A binding that cannot load ends start-up here, before any window exists that could only fail.
-  const { checkSqliteBinding } = await import('./services/sqlite3Loader');
+  const { checkSqliteBinding } = await import('./services/storage/sqlite3Loader');
   checkSqliteBinding();
 
   // Loaded only now, so that the environment file can still name the data folder.
-  const { prepareDataFolder } = await import('./services/dbPaths');
+  const { prepareDataFolder } = await import('./services/storage/dbPaths');
   const dataDir = prepareDataFolder();
   // Before any book is opened: a second program on the same folder hands over to this one and ends.
-  const { takeInstanceLock } = await import('./services/instanceLock');
+  const { takeInstanceLock } = await import('./services/programFiles/instanceLock');
   let answerLaterStart: (() => HandOver) | null = null;
   let started: () => void = () => undefined;
   const running = new Promise<void>((resolve) => (started = resolve));
@@ -62,16 +62,16 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const launchDir = path.join(dataDir, 'launch');
   clearLaunchFiles(launchDir);
 
-  const companyDb = await import('./services/database');
-  const registry = await import('./services/defaultDatabase');
+  const companyDb = await import('./services/storage/database');
+  const registry = await import('./services/storage/defaultDatabase');
   const { registerAllIpcHandlers } = await import('./ipc/index');
   const { getHandler } = await import('./ipc/ipcHelper');
   const { bodyLimitOf } = await import('./shared/operations');
   const { startServer } = await import('./platform/server');
   const { AppWindow, canShowWindow, findBrowser } = await import('./platform/appWindow');
-  const { startOnKeptPort } = await import('./services/windowState');
+  const { startOnKeptPort } = await import('./services/programFiles/windowState');
 
-  const dataFolder = await import('./services/dataFolder');
+  const dataFolder = await import('./services/programFiles/dataFolder');
   dataFolder.resolveLeftovers();
   registry.initializeDatabase();
   dataFolder.reportUnlistedCompanyFiles();
@@ -79,8 +79,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   // them under, so a push that runs first (the start-up push of a window still loading, or of none) sends
   // that company's own records. Failures are logged by the database module; the operations that need it
   // then fail on their own.
-  const { chooseSyncCompany } = await import('./services/syncPayload');
-  const { registryOrNull } = await import('./services/syncSettings');
+  const { chooseSyncCompany } = await import('./services/cloudSync/syncPayload');
+  const { registryOrNull } = await import('./services/cloudSync/syncSettings');
   const registryDb = registryOrNull();
   const opening = registryDb ? chooseSyncCompany(registryDb)?.id : undefined;
   companyDb.initializeDatabase(typeof opening === 'number' ? opening : 1).catch(() => undefined);

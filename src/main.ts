@@ -2,9 +2,9 @@
 import { startApp } from './app';
 import { endOnSignals } from './platform/signals';
 import { closeDatabases } from './shutdown';
-import { BINDING_FAILURE } from './services/sqlite3Loader';
-import { DATA_FOLDER_FAILURE } from './services/dbPaths';
-import { AlreadyRunning } from './services/instanceLock';
+import { BINDING_FAILURE } from './services/storage/sqlite3Loader';
+import { DATA_FOLDER_FAILURE } from './services/storage/dbPaths';
+import { AlreadyRunning } from './services/programFiles/instanceLock';
 
 const starting = startApp();
 

@@ -10,8 +10,8 @@ const log = (what: string) => (err: unknown) =>
  */
 export async function closeDatabases(): Promise<void> {
   // Loaded here, not on top: the database modules name their files when they load.
-  const { closeAfterSwitches } = await import('./services/database');
-  const { closeRegistry } = await import('./services/defaultDatabase');
+  const { closeAfterSwitches } = await import('./services/storage/database');
+  const { closeRegistry } = await import('./services/storage/defaultDatabase');
   await closeAfterSwitches().catch(log('the company database'));
   try {
     closeRegistry();
@@ -33,7 +33,7 @@ export async function closeEverything(parts: RunningParts): Promise<void> {
     log('the windows')(err);
   }
   await parts.closeServer().catch(log('the server'));
-  const { windowStateWritten } = await import('./services/windowState');
+  const { windowStateWritten } = await import('./services/programFiles/windowState');
   await windowStateWritten();
   await closeDatabases();
   const { closePdfRenderer } = await import('./platform/pdfRenderer');

@@ -11,7 +11,7 @@ export function armStartupSync(): Promise<void> {
   return new Promise((settled) => {
     const timer = setTimeout(() => {
       // Loaded only now, so a fault in the sync service can never stop start-up.
-      import('./services/syncService')
+      import('./services/cloudSync/syncService')
         .then(({ triggerDebouncedSync }) => triggerDebouncedSync(STARTUP_SYNC_DELAY_MS))
         .catch((err: unknown) => {
           console.warn('[Startup] Could not arm the cloud sync:', err instanceof Error ? err.message : String(err));

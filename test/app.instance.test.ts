@@ -5,7 +5,7 @@ import path from 'node:path';
 import { childFolders, freePort, startChild, stopChild, type ChildApp, type ChildFolders, type ChildOptions } from './support/childApp';
 import { signIn } from './support/http';
 import { writeStandInBrowser } from './support/standInBrowser';
-import { LOCK_FILE, SOCKET_FILE } from '../src/services/instanceLock';
+import { LOCK_FILE, SOCKET_FILE } from '../src/services/programFiles/instanceLock';
 
 // Real starts of the built program on one data folder: the second never opens the books.
 const made: ChildFolders[] = [];

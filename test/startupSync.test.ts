@@ -5,7 +5,7 @@ const temp = useTempData();
 import { test, before, after, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { armStartupSync } from '../src/startupSync';
-import { getStatus, saveSyncSettings } from '../src/services/syncService';
+import { getStatus, saveSyncSettings } from '../src/services/cloudSync/syncService';
 import { startCloudServer, type CloudServer } from './support/cloudServer';
 import { dropSyncSettings, openBothDatabases, setCompanies } from './support/syncFixtures';
 

@@ -1,6 +1,6 @@
 // `PaymentController`: never fails; every outcome, failures included, is an answer record.
 import { Payment } from '../models/payment';
-import { whileLocked } from '../services/lockRetry';
+import { whileLocked } from '../services/storage/lockRetry';
 import type { DataResult, PaymentListResult, PaymentRecordResult, PaymentStats, Row } from '../shared/types';
 
 type Id = number | string;

@@ -1,12 +1,12 @@
 // Bridge handlers of the company registry, the company operations on the open database, and company files.
 import { handleIpc } from './ipcHelper';
-import { whileLocked } from '../services/lockRetry';
+import { whileLocked } from '../services/storage/lockRetry';
 import { CompanyController } from '../controllers/companyController';
 import {
   closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, statement, syncCompanyProfile,
-} from '../services/database';
-import { withoutSaleLineTriggers } from '../services/saleLineSums';
-import { exportCompanyFull, exportDataOnly, importCompanyFull, importDataOnly } from '../services/companyFiles';
+} from '../services/storage/database';
+import { withoutSaleLineTriggers } from '../services/storage/saleLineSums';
+import { exportCompanyFull, exportDataOnly, importCompanyFull, importDataOnly } from '../services/companyFiles/companyFiles';
 import type { ChangeResult, CompanyData, CompanyDeleteResult, CompanyRow, MessageResult } from '../shared/types';
 
 type Id = number | string;

@@ -1,7 +1,7 @@
 // The main-side registry of bridge handlers and the failure frame most of them run in.
 import type { ArgsOf, ResultOf, WireName } from '../shared/operations';
 import { wireNames } from '../shared/operations';
-import { whileLocked } from '../services/lockRetry';
+import { whileLocked } from '../services/storage/lockRetry';
 
 /** Describes the calling window; no handler reads it. */
 export interface CallerInfo {

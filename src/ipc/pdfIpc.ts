@@ -4,7 +4,7 @@ import { handleIpc } from './ipcHelper';
 import type { AppWindowHandle } from '../platform/windowHandle';
 import { paths } from '../platform/paths';
 import { dialogs } from '../platform/dialogs';
-import { saveIntoChosenFile } from '../services/chosenFiles';
+import { saveIntoChosenFile } from '../services/programFiles/chosenFiles';
 import { renderPdf } from '../platform/pdfRenderer';
 import { openPrintWindow, PRINT_SCRIPT_PATH } from '../platform/printer';
 import { writeFileReplacing } from '../platform/files';

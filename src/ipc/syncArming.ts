@@ -1,5 +1,5 @@
 // How the record handlers re-arm the debounced cloud push.
-import * as syncService from '../services/syncService';
+import * as syncService from '../services/cloudSync/syncService';
 
 /** Restarts the one shared push timer with its default delay. */
 export type ArmSync = () => void;

@@ -1,6 +1,6 @@
 // Bridge handlers of the cloud push, in the bridge frame; they answer every failure with a record.
 import { handleIpc } from './ipcHelper';
-import { getStatus, performSync, saveSyncSettings } from '../services/syncService';
+import { getStatus, performSync, saveSyncSettings } from '../services/cloudSync/syncService';
 import type { SyncOptions, SyncSettingsInput } from '../shared/types';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { handleIpc } from './ipcHelper';
 import { paths } from '../platform/paths';
 import { dialogs } from '../platform/dialogs';
-import { saveIntoChosenFile } from '../services/chosenFiles';
+import { saveIntoChosenFile } from '../services/programFiles/chosenFiles';
 import { writeFileReplacing } from '../platform/files';
-import { excelFileName, workbookBytes, workbookFileName, writeTableWorkbook } from '../services/excelWriter';
+import { excelFileName, workbookBytes, workbookFileName, writeTableWorkbook } from '../services/excel/excelWriter';
 import type { ExcelExportRequest, ExcelExportResult, WorkbookSaveRequest } from '../shared/types';
-import { keepPageKey, keptPageKeys } from '../services/windowState';
+import { keepPageKey, keptPageKeys } from '../services/programFiles/windowState';
 
 /** Screen fragments by page key; any other key gets the sales screen. */
 const pageFragments: Readonly<Record<string, string>> = {

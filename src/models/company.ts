@@ -1,7 +1,7 @@
 // Company rows and invoice-number settings in the registry database.
 import fs from 'node:fs';
-import { getDB, highestCompanyId, registryStatement as sql } from '../services/defaultDatabase';
-import { getDatabasePath, nextCompanyId } from '../services/dbPaths';
+import { getDB, highestCompanyId, registryStatement as sql } from '../services/storage/defaultDatabase';
+import { getDatabasePath, nextCompanyId } from '../services/storage/dbPaths';
 import { storedId } from './stored';
 import type {
   AddCompanyResult, CompanyData, CompanyRow, InvoiceConfigurationInput, InvoiceConfigurationRow,

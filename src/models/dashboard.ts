@@ -1,5 +1,5 @@
 // The `Dashboard` model: number and summed amount of each of the four kinds of document.
-import { statement } from '../services/database';
+import { statement } from '../services/storage/database';
 import type { DashboardTotals } from '../shared/types';
 
 const TABLES = ['sales', 'sales_return', 'purchases', 'purchase_returns'] as const;

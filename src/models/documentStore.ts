@@ -1,5 +1,5 @@
 // What the four document stores share: their table layout, reads, single-row operations and line reconciliation.
-import { statement } from '../services/database';
+import { statement } from '../services/storage/database';
 import { asRecord, bindFields, bindValue, idParam, type SentRecord } from './values';
 import { allRows } from './rows';
 import { storedId, type InsertInfo } from './stored';

@@ -1,5 +1,5 @@
 // The payment side of an invoice save: derived header figures and the auto-logged payment row.
-import { statement } from '../services/database';
+import { statement } from '../services/storage/database';
 import { bindValue, decimalOr, isFilled, type Bindable, type SentRecord } from './values';
 import type { PartyKind } from './documentStore';
 import { isSettled, toPaisa } from './paymentStatus';

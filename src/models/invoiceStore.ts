@@ -1,5 +1,5 @@
 // Sales and purchase bills: the one-transaction save with its payment steps, the delete, reads and single rows.
-import { getDB, statement } from '../services/database';
+import { getDB, statement } from '../services/storage/database';
 import { asRecord, bindValue, type SentRecord } from './values';
 import { storedId } from './stored';
 import { documentRows, documentSql, editedId, linesOf, reconcileLines, type DocumentKind } from './documentStore';

@@ -1,5 +1,5 @@
 // The list screens' reads in parts: only the columns each list shows, in its order, a slice at a time with the full count.
-import { statement } from '../services/database';
+import { statement } from '../services/storage/database';
 import { allRows } from './rows';
 import { REPORT_SOURCES, type ReportSource } from './reports';
 import { ALL_INVOICES, OUTSTANDING, OUTSTANDING_FILTER } from './paymentLists';

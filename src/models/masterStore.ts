@@ -1,5 +1,5 @@
 // One table of master records (customers, suppliers, items): add, list, by id, update, delete.
-import { getDB, statement } from '../services/database';
+import { getDB, statement } from '../services/storage/database';
 import { asRecord, bindValue, idParam, type Bindable } from './values';
 import { allRows } from './rows';
 import { storedId } from './stored';

@@ -1,5 +1,5 @@
 // The `Payment` model: receipts against invoices, the payment figures and the payments screen's lists.
-import { getDB, statement } from '../services/database';
+import { getDB, statement } from '../services/storage/database';
 import { todayUtc } from '../shared/dates';
 import { asRecord, bindValue, decimalOr, isFilled, readDecimal } from './values';
 import { PaymentLists } from './paymentLists';

@@ -1,6 +1,6 @@
 // The report summaries' sums, taken where the books are: GSTR-1's two groups of sales, and the trading totals.
-import { getDB, openConnection, statement } from '../services/database';
-import { saleLineSumsTrue } from '../services/saleLineSums';
+import { getDB, openConnection, statement } from '../services/storage/database';
+import { saleLineSumsTrue } from '../services/storage/saleLineSums';
 import type { Gstr1Groups, TradingTotals } from '../shared/types';
 
 // The blanks a GSTIN is cut of before its length is told: those the window's own text trimming cuts.

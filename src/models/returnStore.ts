@@ -1,5 +1,5 @@
 // Sale and purchase returns: the one-transaction save, the delete, reads and single rows. No payments.
-import { getDB, statement } from '../services/database';
+import { getDB, statement } from '../services/storage/database';
 import { asRecord, bindFields, bindValue } from './values';
 import { storedId } from './stored';
 import { documentRows, documentSql, editedId, linesOf, reconcileLines, type DocumentKind } from './documentStore';

@@ -1,5 +1,5 @@
 // Reads long lists quickly: rows come from SQLite as arrays and are made into records here.
-import { statement } from '../services/database';
+import { statement } from '../services/storage/database';
 import type { Bindable } from './values';
 import type { Row } from '../shared/types';
 

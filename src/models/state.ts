@@ -1,5 +1,5 @@
 // The `State` model: the list of Indian states in the registry database.
-import { registryStatement as sql } from '../services/defaultDatabase';
+import { registryStatement as sql } from '../services/storage/defaultDatabase';
 import { bindValue, idParam } from './values';
 import { storedId } from './stored';
 import type { ChangeResult, InsertResult } from '../shared/types';

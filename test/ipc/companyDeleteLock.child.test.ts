@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { childRuns, type ChildApp, type ChildFolders } from '../support/childApp';
 import { companyProfile } from '../support/company';
-import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
-import { LOCK_WAIT_NOTICE } from '../../src/services/lockRetry';
+import { openSqliteFile, type SqliteDatabase } from '../../src/services/storage/sqlite3Loader';
+import { LOCK_WAIT_NOTICE } from '../../src/services/storage/lockRetry';
 import { pending, until } from '../support/waiting';
 
 // A company delete in the built program while another program holds the company list's write lock.

@@ -7,8 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import {
   closeDatabase, getActiveDatabaseName, getDB, initializeDatabase, isDatabaseOpen, syncCompanyProfile,
-} from '../../src/services/database';
-import { getDB as registry } from '../../src/services/defaultDatabase';
+} from '../../src/services/storage/database';
+import { getDB as registry } from '../../src/services/storage/defaultDatabase';
 import { readAlone } from '../support/childApp';
 import { call, companyData, count, freshCompanies, insertBusinessRows, startCompanyGroup } from '../support/companyFixture';
 

@@ -10,8 +10,8 @@ import { registerPurchaseIpc } from '../../src/ipc/purchaseIpc';
 import { registerPaymentIpc } from '../../src/ipc/paymentIpc';
 import { registerListIpc } from '../../src/ipc/listIpc';
 import { registerAllIpcHandlers } from '../../src/ipc/index';
-import { closeDatabase } from '../../src/services/database';
-import { initializeDatabase as openRegistry } from '../../src/services/defaultDatabase';
+import { closeDatabase } from '../../src/services/storage/database';
+import { initializeDatabase as openRegistry } from '../../src/services/storage/defaultDatabase';
 import { addCustomerRow, addItemRow, addSupplierRow, freshCompany, header, line } from '../support/company';
 
 after(() => temp.remove());

@@ -6,7 +6,7 @@ import { test, before, after, beforeEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { registerAllIpcHandlers } from '../../src/ipc/index';
 import { getHandler } from '../../src/ipc/ipcHelper';
-import { getSyncSettings, saveSyncSettings } from '../../src/services/syncService';
+import { getSyncSettings, saveSyncSettings } from '../../src/services/cloudSync/syncService';
 import { startCloudServer, type CloudServer } from '../support/cloudServer';
 import { dropSyncSettings, openBothDatabases, setCompanies } from '../support/syncFixtures';
 

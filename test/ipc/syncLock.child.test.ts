@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { childRuns, type ChildApp } from '../support/childApp';
 import { startCloudServer, type CloudServer } from '../support/cloudServer';
-import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
-import { LOCK_WAIT_NOTICE } from '../../src/services/lockRetry';
+import { openSqliteFile, type SqliteDatabase } from '../../src/services/storage/sqlite3Loader';
+import { LOCK_WAIT_NOTICE } from '../../src/services/storage/lockRetry';
 import { pending, until } from '../support/waiting';
 import type { DataResult, SyncResult, SyncStatus } from '../../src/shared/types';
 

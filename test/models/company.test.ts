@@ -11,14 +11,14 @@ after(() => tmp.remove());
 type Modules = {
   session: typeof import('../../src/models/company').getCurrentFinancialSession;
   Controller: typeof import('../../src/controllers/companyController').CompanyController;
-  registry: typeof import('../../src/services/defaultDatabase');
+  registry: typeof import('../../src/services/storage/defaultDatabase');
   ipc: typeof import('../../src/ipc/ipcHelper');
 };
 let m: Modules;
 
 before(async () => {
   const model = await import('../../src/models/company');
-  const registry = await import('../../src/services/defaultDatabase');
+  const registry = await import('../../src/services/storage/defaultDatabase');
   const ipc = await import('../../src/ipc/ipcHelper');
   const { registerCompanyIpc } = await import('../../src/ipc/companyIpc');
   const { CompanyController } = await import('../../src/controllers/companyController');

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { Sales } from '../../src/models/sales';
 import { Purchases } from '../../src/models/purchases';
-import { closeDatabase } from '../../src/services/database';
+import { closeDatabase } from '../../src/services/storage/database';
 import { addCustomerRow, addItemRow, addSupplierRow, db, freshCompany, header, line, one, rows } from '../support/company';
 import type { Row } from '../../src/shared/types';
 

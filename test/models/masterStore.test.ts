@@ -8,7 +8,7 @@ import { Supplier } from '../../src/models/supplier';
 import { Item } from '../../src/models/item';
 import { State } from '../../src/models/state';
 import { Sales } from '../../src/models/sales';
-import { initializeDatabase as openRegistry } from '../../src/services/defaultDatabase';
+import { initializeDatabase as openRegistry } from '../../src/services/storage/defaultDatabase';
 import { freshCompany, header, line } from '../support/company';
 
 after(() => temp.remove());

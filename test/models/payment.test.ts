@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { Payment } from '../../src/models/payment';
 import { Sales } from '../../src/models/sales';
 import { PaymentController } from '../../src/controllers/paymentController';
-import { closeDatabase } from '../../src/services/database';
+import { closeDatabase } from '../../src/services/storage/database';
 import { addCustomerRow, addSupplierRow, db, freshCompany, insertId, one } from '../support/company';
 import type { Row } from '../../src/shared/types';
 

@@ -8,7 +8,7 @@ import { Reports } from '../../src/models/reports';
 import { isRegisteredGstin } from '../../src/renderers/reports/reportSummaries';
 import { toNumber } from '../../src/renderers/lib/money';
 import { addSupplierRow, freshCompany, insertId } from '../support/company';
-import { getDB } from '../../src/services/database';
+import { getDB } from '../../src/services/storage/database';
 
 after(() => temp.remove());
 

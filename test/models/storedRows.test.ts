@@ -3,8 +3,8 @@ const temp = useTempData();
 
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeDatabase } from '../../src/services/database';
-import { openSqliteFile } from '../../src/services/sqlite3Loader';
+import { closeDatabase } from '../../src/services/storage/database';
+import { openSqliteFile } from '../../src/services/storage/sqlite3Loader';
 import { SaleController } from '../../src/controllers/saleController';
 import { SaleReturnController } from '../../src/controllers/saleReturnController';
 import { CustomerController, ItemController } from '../../src/controllers/masterDataControllers';

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createNativeDialogs, reserveFreeFileName } from '../../src/platform/nativeDialogs';
-import { saveIntoChosenFile } from '../../src/services/chosenFiles';
+import { saveIntoChosenFile } from '../../src/services/programFiles/chosenFiles';
 
 // A stand-in for a dialog tool: writes its arguments (one per line) and the dialog variables it was
 // given to $FAKE_LOG, prints $FAKE_ANSWER, writes $FAKE_STDERR and exits with $FAKE_EXIT.

@@ -12,7 +12,7 @@ let session: PageSession;
 const LIMIT = 4096;
 
 before(async () => {
-  const registry = await import('../../src/services/defaultDatabase');
+  const registry = await import('../../src/services/storage/defaultDatabase');
   const { registerCompanyIpc } = await import('../../src/ipc/companyIpc');
   const { startServer } = await import('../../src/platform/server');
   const { getHandler } = await import('../../src/ipc/ipcHelper');

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { openSqliteFile } from '../../src/services/sqlite3Loader';
+import { openSqliteFile } from '../../src/services/storage/sqlite3Loader';
 import type { Row } from '../../src/shared/types';
 import { signIn } from './http';
 

@@ -1,5 +1,5 @@
 // Fresh company databases and record builders for the store tests.
-import { initializeDatabase, getDB } from '../../src/services/database';
+import { initializeDatabase, getDB } from '../../src/services/storage/database';
 import type { Row } from '../../src/shared/types';
 
 let nextCompany = 100;

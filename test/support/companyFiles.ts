@@ -1,6 +1,6 @@
 // Company files for the schema tests: written by hand as another version would have left them, then opened by the program.
 import path from 'node:path';
-import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
+import { openSqliteFile, type SqliteDatabase } from '../../src/services/storage/sqlite3Loader';
 import type { TempData } from './tempData';
 
 export function companyFiles(tmp: TempData) {
@@ -16,7 +16,7 @@ export function companyFiles(tmp: TempData) {
     /** Opens company file `id` as the company connection: its schema step runs on it. */
     async open(id: number): Promise<SqliteDatabase> {
       // Loaded only now, so that the test file's temp data folder is in place first.
-      const { initializeDatabase, getDB } = await import('../../src/services/database');
+      const { initializeDatabase, getDB } = await import('../../src/services/storage/database');
       await initializeDatabase(id);
       return getDB();
     },

@@ -1,15 +1,15 @@
 // Companies, business rows, scripted dialogs and bridge calls for tests of the company operations.
 import fs from 'node:fs';
 import path from 'node:path';
-import { getDB as registry, initializeDatabase as openRegistry } from '../../src/services/defaultDatabase';
-import { closeDatabase, initializeDatabase } from '../../src/services/database';
+import { getDB as registry, initializeDatabase as openRegistry } from '../../src/services/storage/defaultDatabase';
+import { closeDatabase, initializeDatabase } from '../../src/services/storage/database';
 import { Company } from '../../src/models/company';
 import { registerCompanyIpc } from '../../src/ipc/companyIpc';
 import { clearHandlers, getHandler } from '../../src/ipc/ipcHelper';
 import {
   setDialogs, type Dialogs, type OpenDialogOptions, type OpenDialogResult, type SaveDialogOptions, type SaveDialogResult,
 } from '../../src/platform/dialogs';
-import { openSqliteFile, type SqliteDatabase } from '../../src/services/sqlite3Loader';
+import { openSqliteFile, type SqliteDatabase } from '../../src/services/storage/sqlite3Loader';
 import type { CompanyData } from '../../src/shared/types';
 
 /** Opens the registry and registers the company handlers; once per test file. */

@@ -1,5 +1,5 @@
 // Customers, sales and payments written straight into the open company file, for the payments screen's tests.
-import { getDB } from '../../src/services/database';
+import { getDB } from '../../src/services/storage/database';
 import type { Row } from '../../src/shared/types';
 
 const BOOK_TABLES = ['payments', 'sale_details', 'sales', 'sales_return', 'purchases', 'purchase_returns', 'customers', 'suppliers'];

@@ -1,6 +1,6 @@
 // Writes registry and company rows straight with SQL, for the cloud push tests.
-import { getDB as getCompanyDB, initializeDatabase as openCompany } from '../../src/services/database';
-import { getDB as getRegistryDB, initializeDatabase as openRegistry } from '../../src/services/defaultDatabase';
+import { getDB as getCompanyDB, initializeDatabase as openCompany } from '../../src/services/storage/database';
+import { getDB as getRegistryDB, initializeDatabase as openRegistry } from '../../src/services/storage/defaultDatabase';
 
 /** Opens company database 1 and the registry in the current (temp) data folder. */
 export async function openBothDatabases(): Promise<void> {

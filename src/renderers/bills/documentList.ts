@@ -6,8 +6,8 @@ import { formatListDate, rupees } from '../lib/listFormat';
 import { menuEntry, menuSeparator, shownText } from '../lib/listTable';
 import { menuCell, numbered, plainCell, type ListCell } from '../lib/listCells';
 import type { PartRead } from '../lib/readInParts';
-import { showCells } from '../shell/windowedTable';
-import { listLoader } from '../shell/listLoad';
+import { showCells } from '../lists/windowedTable';
+import { listLoader } from '../lists/listLoad';
 
 export type DocumentAction = [label: string, icon: string, action: () => Promise<void> | void];
 

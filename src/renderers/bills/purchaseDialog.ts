@@ -3,7 +3,7 @@ import type { DocumentDetailRow, DocumentHeaderRow } from '../../shared/types';
 import { showToast } from '../../assets/script';
 import { calculatePurchaseTotalWithTax } from './calculationUtils';
 import { applyGstModeVisibility } from '../shell/gstMode';
-import { offerDropdownParties, offerStates, populateStateDropdown } from '../shell/dropdowns';
+import { offerDropdownParties, offerStates, populateStateDropdown } from '../choices/dropdowns';
 import { modal } from '../shell/pageGlobals';
 import { readNumber } from '../lib/money';
 import { paymentTerms, storedPaymentTerms } from './saleRules';

@@ -3,7 +3,7 @@ import type { Row } from '../../shared/types';
 import { showToast } from '../../assets/script';
 import { calculatePurchaseTotalWithTax, calculatepurchaseAmount, updatePurchaseTotalAmount } from './calculationUtils';
 import { isCompanyGstActive } from '../shell/gstMode';
-import { attachItemSuggestions } from '../shell/itemAutocomplete';
+import { attachItemSuggestions } from '../choices/itemAutocomplete';
 import {
   appendBillRow, binLink, cellWith, figureCells, fillPickedRow, hidden, input, text, type BillRowKind, type FigureCellSpec, type RowSelectors,
 } from './billRowCells';

@@ -4,7 +4,7 @@ import { showToast } from '../../assets/script';
 import { calculateTotalWithTax } from './calculationUtils';
 import { applyGstModeVisibility } from '../shell/gstMode';
 import { buildTaxBoxes, SALE_TAX_BOXES } from './taxBoxes';
-import { offerDropdownParties, offerStates, populateStateDropdown } from '../shell/dropdowns';
+import { offerDropdownParties, offerStates, populateStateDropdown } from '../choices/dropdowns';
 import { modal, setFieldValue } from '../shell/pageGlobals';
 import { readNumber } from '../lib/money';
 import { paymentTerms, storedPaymentTerms } from './saleRules';

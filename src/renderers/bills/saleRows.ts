@@ -3,7 +3,7 @@ import type { Row } from '../../shared/types';
 import { showToast } from '../../assets/script';
 import { calculateAmount, calculateTotalWithTax, updateTotalAmount } from './calculationUtils';
 import { isCompanyGstActive } from '../shell/gstMode';
-import { setupItemAutocomplete } from '../shell/itemAutocomplete';
+import { setupItemAutocomplete } from '../choices/itemAutocomplete';
 import { fieldValue } from '../shell/pageGlobals';
 import {
   appendBillRow, binLink, cellWith, figureCells, fillPickedRow, hidden, input, text, type BillRowKind, type FigureCellSpec,

@@ -2,7 +2,7 @@
 import { showToast } from '../../assets/script';
 import { todayUtc } from '../../shared/dates';
 import { errorMessage } from '../shell/pageGlobals';
-import { listedRows } from '../shell/windowedTable';
+import { listedRows } from '../lists/windowedTable';
 import { listsRead } from '../lib/readInParts';
 import { savedWorkbookText, workbookLibrary, type SheetCell } from './workbookLibrary';
 import { startWorkbookBuild, type WorkbookBuild } from './workbookBuild';

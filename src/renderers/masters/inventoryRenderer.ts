@@ -1,8 +1,8 @@
 // The stock screen: opening, bought, sold and remaining quantity of every item, derived anew on each load.
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { numbered, plainCell } from '../lib/listCells';
-import { showCells } from '../shell/windowedTable';
-import { listLoader } from '../shell/listLoad';
+import { showCells } from '../lists/windowedTable';
+import { listLoader } from '../lists/listLoad';
 
 const stockList = listLoader({
   bodyId: 'inventoryTableBody',

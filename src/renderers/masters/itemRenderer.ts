@@ -5,8 +5,8 @@ import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { applyGstModeVisibility, generateUniqueCode, isCompanyGstActive } from '../shell/gstMode';
 import { shownText } from '../lib/listTable';
 import { editDeleteCell, gstListCell, numbered, plainCell, type ListCell } from '../lib/listCells';
-import { showCells } from '../shell/windowedTable';
-import { listLoader } from '../shell/listLoad';
+import { showCells } from '../lists/windowedTable';
+import { listLoader } from '../lists/listLoad';
 
 function setDialogLabels(title: string, button: string): void {
   const heading = document.getElementById('itemModalLabel');

@@ -6,7 +6,7 @@ import { applyGstModeVisibility, isCompanyGstActive } from '../shell/gstMode';
 import { shownText } from '../lib/listTable';
 import { stateKey } from '../lib/states';
 import { editDeleteCell, gstListCell, numbered, plainCell } from '../lib/listCells';
-import { markFirstPartOnly, showCells, showsRows } from '../shell/windowedTable';
+import { markFirstPartOnly, showCells, showsRows } from '../lists/windowedTable';
 import { latestRead, readInParts, type PartRead } from '../lib/readInParts';
 
 /** The option of the state select `selectId` that names `state`, else the stored text itself. */

@@ -3,7 +3,7 @@ import type { PaymentListResult, Row } from '../../shared/types';
 import { hideSpinner, showSpinner } from '../../assets/script';
 import { formatDateDisplay, formatIndianRupees } from './paymentFormat';
 import { escapeHtml } from '../lib/htmlText';
-import { dropRows, keepCells, listedRows, markFirstPartOnly, showRows, showsRows } from '../shell/windowedTable';
+import { dropRows, keepCells, listedRows, markFirstPartOnly, showRows, showsRows } from '../lists/windowedTable';
 import { latestRead, listsRead, readFirstPart, readInParts, type PartRead } from '../lib/readInParts';
 import { exportTableToExcel } from '../excel/tableExport';
 import { exportCells, invoiceStatusRow, messageRow, outstandingRow, recentPaymentRow } from './paymentRows';

@@ -5,7 +5,7 @@ import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { errorMessage, fieldValue, modal, setFieldValue } from '../shell/pageGlobals';
 import { closeOnStored, oneSubmission } from '../shell/oneSubmission';
 import { keepFocusInFirstField } from '../shell/dialogFocus';
-import { knownParty, offerParties, type PartyChoices } from '../shell/dropdowns';
+import { knownParty, offerParties, type PartyChoices } from '../choices/dropdowns';
 import { formatMoney, toNumber } from '../lib/money';
 import { fragmentOf, shownText } from '../lib/listTable';
 import { rupees } from '../lib/listFormat';

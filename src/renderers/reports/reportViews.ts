@@ -1,7 +1,7 @@
 // The reports screen's tab strip: back to the register, or one of the GSTR-1, profit and loss and valuation views.
 import { errorMessage } from '../shell/pageGlobals';
 import { formatRupees } from '../lib/money';
-import { showRows } from '../shell/windowedTable';
+import { showRows } from '../lists/windowedTable';
 import { loadReports, registerBuilt } from './reportsRenderer';
 import {
   gstr1Summary, inventoryValuation, plainQuantity, profitAndLoss, RECENT_INVOICE_COUNT,

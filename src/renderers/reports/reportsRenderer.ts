@@ -2,11 +2,11 @@
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { fieldValue, modal } from '../shell/pageGlobals';
 import { isCompanyGstActive } from '../shell/gstMode';
-import { offerDropdownParties, populateCustomerDropdown } from '../shell/dropdowns';
+import { offerDropdownParties, populateCustomerDropdown } from '../choices/dropdowns';
 import { keepFocusInFirstField } from '../shell/dialogFocus';
 import { textCell } from '../lib/listTable';
 import { gstListCell, numbered, plainCell, type ListCell } from '../lib/listCells';
-import { dropRows, markFirstPartOnly, showCells } from '../shell/windowedTable';
+import { dropRows, markFirstPartOnly, showCells } from '../lists/windowedTable';
 import { formatRupees } from '../lib/money';
 import { formatDateToDDMMYYYY } from '../lib/printDates';
 import { FIRST_PART, rowsOf, wholeList, whileListRead } from '../lib/readInParts';

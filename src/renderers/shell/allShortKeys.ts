@@ -3,7 +3,7 @@ import { callPageFunction, modal, startPageFunction } from './pageGlobals';
 import { onBillRowEnter } from '../bills/billRowNavigation';
 import { onBillRowTab } from '../bills/billRowTabs';
 import { hideDialog, topmostDialog } from './dialogStates';
-import { closeOpenSuggestions } from './itemAutocomplete';
+import { closeOpenSuggestions } from '../choices/itemAutocomplete';
 
 /** What a rule did with a key: cancel its ordinary action, leave it, or stand aside for the later rules. */
 type Verdict = 'suppress' | 'keep' | 'pass';

@@ -1,8 +1,8 @@
 // The shared screen services: confirm delete, dropdown fillers and their searchable list, item suggestions, quick-add dialogs, GST mode.
 import './confirmDelete';
-import './dropdowns';
-import './choiceList';
+import '../choices/dropdowns';
+import '../choices/choiceList';
 import './quickAddFocus';
-import './itemAutocomplete';
+import '../choices/itemAutocomplete';
 import './masterDialogs';
 import './gstMode';

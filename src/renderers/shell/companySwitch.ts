@@ -2,7 +2,7 @@
 import { callPageFunction, errorMessage } from './pageGlobals';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { loadPageContent } from './pageLoader';
-import { readPartiesAhead } from './dropdowns';
+import { readPartiesAhead } from '../choices/dropdowns';
 import { rememberPageKey } from './pageKeys';
 import { pendingWork } from '../lib/pendingWork';
 

@@ -4,7 +4,7 @@ import { callPageFunction, fieldValue, modal, setFieldValue, startPageFunction }
 import { closeOnStored, oneSubmission } from './oneSubmission';
 import { hideSpinner, showSpinner, showToast } from '../../assets/script';
 import { partyInputProblem } from '../lib/partyChecks';
-import { populateCustomerDropdown, populateSupplierDropdown } from './dropdowns';
+import { populateCustomerDropdown, populateSupplierDropdown } from '../choices/dropdowns';
 import { itemAdded } from './quickAddFocus';
 
 interface PartyDialog {

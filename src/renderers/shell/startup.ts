@@ -1,7 +1,7 @@
 // Start-up of the base page: header and footer, state lists, the first-run prompt and the start company.
 import { modal } from './pageGlobals';
 import { highlightSidebarEntry } from '../../assets/script';
-import { populateStateDropdown } from './dropdowns';
+import { populateStateDropdown } from '../choices/dropdowns';
 import { loadPageContent } from './pageLoader';
 import { restoreActiveCompanyFromStorage } from './companySwitch';
 import { restorePageKeys, rememberPageKey } from './pageKeys';

@@ -4,11 +4,11 @@ import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { useAppWindow, screenshot, settled, toastOf, type AppWindow } from '../../support/screens';
 import { startCloudServer, unusedBaseUrl, type CloudServer } from '../../support/cloudServer';
-import { getDB as companyDB } from '../../../src/services/database';
-import { getDB as registryDB } from '../../../src/services/defaultDatabase';
+import { getDB as companyDB } from '../../../src/services/storage/database';
+import { getDB as registryDB } from '../../../src/services/storage/defaultDatabase';
 import { companyData } from '../../support/companyFixture';
 import type { SyncStatus } from '../../../src/shared/types';
-import { pushLimits } from '../../../src/services/syncHttp';
+import { pushLimits } from '../../../src/services/cloudSync/syncHttp';
 
 const tmp = useTempData();
 let cloud: CloudServer;

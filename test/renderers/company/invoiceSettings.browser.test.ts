@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { useAppWindow, openScreen, refusing, screenshot, settled, toastOf, type AppWindow } from '../../support/screens';
-import { getDB as registry } from '../../../src/services/defaultDatabase';
+import { getDB as registry } from '../../../src/services/storage/defaultDatabase';
 import { companyData } from '../../support/companyFixture';
 import type { InvoiceConfigurationRow } from '../../../src/shared/types';
 

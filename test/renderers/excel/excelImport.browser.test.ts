@@ -7,7 +7,7 @@ import { downloadOf, withoutPageLibrary, xlsxBytes, type ReadSheet } from '../..
 import { GSTIN } from '../../../src/renderers/lib/partyChecks';
 import { companyProfile } from '../../support/company';
 import { useScriptedDialogs } from '../../support/dialogs';
-import { openSqliteFile } from '../../../src/services/sqlite3Loader';
+import { openSqliteFile } from '../../../src/services/storage/sqlite3Loader';
 import path from 'node:path';
 
 const tmp = useTempData();

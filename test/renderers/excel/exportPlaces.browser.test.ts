@@ -9,7 +9,7 @@ import { dialogStandIn, type DialogStandIn } from '../../support/dialogStandIn';
 import { companyShown, openScreen, screenshot, settled, toastOf } from '../../support/screens';
 import { readWorkbook } from '../../support/workbooks';
 import { todayUtc } from '../../../src/shared/dates';
-import { PROGRAM_FILE_REFUSED } from '../../../src/services/programFiles';
+import { PROGRAM_FILE_REFUSED } from '../../../src/services/programFiles/programFiles';
 
 // The built program and its window: where Excel exports and sample templates land, with a file dialog and without one.
 const runs = childRuns('varnel-places-');

@@ -7,7 +7,7 @@ import { useTempData } from '../../support/tempData';
 import { bridgeCall, openScreen, settled, toastOf, useAppWindow, type Toast } from '../../support/screens';
 import { useScriptedDialogs } from '../../support/dialogs';
 import { readWorkbook } from '../../support/workbooks';
-import { openSqliteFile } from '../../../src/services/sqlite3Loader';
+import { openSqliteFile } from '../../../src/services/storage/sqlite3Loader';
 import type { CustomerData, ItemData, Row } from '../../../src/shared/types';
 
 // A list exported to Excel from its screen and that very file imported back on the same screen changes no record.

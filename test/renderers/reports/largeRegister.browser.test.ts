@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { useTempData } from '../../support/tempData';
 import { openScreen, settled, useAppWindow } from '../../support/screens';
 import { addCustomer, clearBooks } from '../../support/paymentFixtures';
-import { getDB } from '../../../src/services/database';
+import { getDB } from '../../../src/services/storage/database';
 
 const tmp = useTempData();
 let page: Page;

@@ -5,7 +5,7 @@ import { useTempData } from '../../support/tempData';
 import { useScreenRun } from '../../support/screenRun';
 import { openAppPage, type AppPage } from '../../support/appPage';
 import { settled } from '../../support/screens';
-import { getDB } from '../../../src/services/database';
+import { getDB } from '../../../src/services/storage/database';
 
 const tmp = useTempData();
 const run = useScreenRun(tmp);

@@ -26,7 +26,7 @@ after(async () => {
 
 // Each test starts as on a first run: nothing kept on the main side either.
 beforeEach(async () => {
-  const { forgetWindowState, WINDOW_STATE_FILE } = await import('../../../src/services/windowState');
+  const { forgetWindowState, WINDOW_STATE_FILE } = await import('../../../src/services/programFiles/windowState');
   await forgetWindowState();
   fs.rmSync(path.join(tmp.dataDir, WINDOW_STATE_FILE), { force: true });
 });
