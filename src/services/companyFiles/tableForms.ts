@@ -86,6 +86,15 @@ const columnsOf = (db: SqliteDatabase, table: string) => db.prepare(`PRAGMA tabl
 const SAFE_TYPE = /^[A-Za-z_][\w ]*(?:\(\s*[+-]?[\d.]+\s*(?:,\s*[+-]?[\d.]+\s*)?\))?$/;
 
 /**
+ * The type of a later version's column as it may be written again. A type declared as a quoted name
+ * ("TEXT UNIQUE ON CONFLICT REPLACE") reads back as bare words, which written bare would be a rule.
+ */
+function plainType(type: string): string {
+  const words = type.toLowerCase().split(/[\s(]+/);
+  return SAFE_TYPE.test(type) && !words.some((word) => CONSTRAINT_WORDS.has(word)) ? ` ${type}` : '';
+}
+
+/**
  * Makes `name` anew in the program's form and copies its rows by column name: the columns the program
  * has not get their defaults, a later version's columns come along as plain ones (name and type), and
  * generated columns only as the values they hold under a name of the program's. A row the program's
@@ -101,7 +110,7 @@ function rebuild(db: SqliteDatabase, name: string, ownSql: string): void {
   const later = fileColumns.filter((c) => c.hidden === 0 && !ownNames.has(c.name.toLowerCase()));
   if (later.length > 0) {
     db.exec(`DROP TABLE ${quoted(temp)}`);
-    const extra = later.map((c) => `${quoted(c.name)}${SAFE_TYPE.test(c.type) ? ` ${c.type}` : ''}`).join(', ');
+    const extra = later.map((c) => `${quoted(c.name)}${plainType(c.type)}`).join(', ');
     db.exec(`${body.slice(0, body.lastIndexOf(')'))}, ${extra})`);
   }
   const copied = fileColumns.filter((c) => ownNames.has(c.name.toLowerCase()) || later.includes(c));

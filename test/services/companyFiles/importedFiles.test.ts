@@ -209,10 +209,23 @@ test('columns a later version added come along with their values, without rules 
   const file = companyFile('later.sqlite', `${customerTable('')}
     ALTER TABLE customers ADD COLUMN loyalty_points INTEGER;
     ALTER TABLE customers ADD COLUMN region TEXT NOT NULL DEFAULT 'north' CHECK (region <> '');
+    ALTER TABLE customers ADD COLUMN tier "TEXT UNIQUE ON CONFLICT REPLACE";
     INSERT INTO customers (customer_name, loyalty_points, region) VALUES ('Asha', 12, 'south');`);
   const id = await imported('importCompanyFull', file);
   await CustomerController.addCustomer({ customer_name: 'Bala' });
+  // A type written as a quoted name reads back as bare words, and must not bring a rule in with them.
+  await CustomerController.addCustomer({ customer_name: 'Chitra' });
   const read = (sql: string) => readFile(dbFile(id), (db) => db.prepare(sql).all());
-  assert.deepEqual(read('SELECT customer_name, loyalty_points, region FROM customers ORDER BY id'),
-    [{ customer_name: 'Asha', loyalty_points: 12, region: 'south' }, { customer_name: 'Bala', loyalty_points: null, region: null }]);
+  assert.deepEqual(read('SELECT customer_name, loyalty_points, region, tier FROM customers ORDER BY id'), [
+    { customer_name: 'Asha', loyalty_points: 12, region: 'south', tier: null },
+    { customer_name: 'Bala', loyalty_points: null, region: null, tier: null },
+    { customer_name: 'Chitra', loyalty_points: null, region: null, tier: null },
+  ]);
+  const db = openSqliteFile(dbFile(id));
+  try {
+    db.prepare("UPDATE customers SET tier = 'gold'").run();
+    assert.equal(count(db, 'customers'), 3);
+  } finally {
+    db.close();
+  }
 });
